@@ -1,0 +1,3 @@
+import { main } from './src/tramik_app/main';
+
+main();

@@ -1,0 +1,265 @@
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Appbar, Card, List, PaperProvider, Text, Tooltip, useTheme, Button } from 'react-native-paper';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { usePlatform } from '../platform/adapters';
+import { type IconName, PaperIcon } from '../platform/icons';
+import { TramikConfig, type WorkspaceAddress } from './config';
+import { copiedStatus, launchedStatus, launchFailedStatus, openingStatus, type Status } from './status';
+import { type TramikTheme, tramikTheme, withOpacity } from './theme';
+
+/** Hands the root to React Native; the host has set up its adapters already. */
+export function main(): void {
+  registerRootComponent(TramikApp);
+}
+
+const paperSettings = { icon: PaperIcon };
+
+/** The application root: one dark theme, whatever the platform's appearance. */
+export function TramikApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={tramikTheme()} settings={paperSettings}>
+        <StatusBar style="light" />
+        <TramikHomePage />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const FOOTER_TEXT = `Workspace: ${TramikConfig.workspaceUrl}\nClient v${TramikConfig.clientVersion}`;
+const COPY_LABEL = 'Copy workspace URL';
+
+/** Whether the component is still mounted, for work that ends after a wait. */
+function useShown() {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/** The one screen: the way into the workspace, and what the last action did. */
+export function TramikHomePage() {
+  const theme = useTheme<TramikTheme>();
+  const { openExternal, writeText } = usePlatform();
+  const [_status, setStatus] = useState<Status>(undefined);
+  const [scrolledUnder, setScrolledUnder] = useState(false);
+  const shown = useShown();
+
+  // Never rejects: every outcome, a throw included, ends on the status line.
+  const _open = async (address: WorkspaceAddress): Promise<void> => {
+    setStatus(openingStatus(address));
+    let next: Status;
+    try {
+      next = launchedStatus(address, await openExternal(address.toString()));
+    } catch (error) {
+      next = launchFailedStatus(error);
+    }
+    if (shown.current) setStatus(next);
+  };
+
+  // A failed write is left to reject: the status keeps what it had.
+  const copyWorkspaceUrl = async (): Promise<void> => {
+    await writeText(TramikConfig.workspaceUrl);
+    if (shown.current) setStatus(copiedStatus(TramikConfig.workspaceUrl));
+  };
+
+  const openRoot = () => _open(TramikConfig.workspaceUri());
+  const platformCards: _PlatformCard[] = [
+    {
+      title: 'iOS',
+      subtitle: 'iPhone and iPad \u00B7 TestFlight / App Store',
+      icon: 'phone_iphone_rounded',
+      onTap: openRoot,
+    },
+    {
+      title: 'Android',
+      subtitle: 'Phone and tablet \u00B7 Play Store / APK',
+      icon: 'phone_android_rounded',
+      onTap: openRoot,
+    },
+    {
+      title: 'Mac Silicon',
+      subtitle: 'arm64 React Native desktop \u00B7 M-series only',
+      icon: 'desktop_mac_rounded',
+      onTap: openRoot,
+    },
+  ];
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setScrolledUnder(event.nativeEvent.contentOffset.y > 0);
+
+  const { colors, fonts } = theme;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <Appbar.Header
+        mode="small"
+        elevated={scrolledUnder}
+        style={{ backgroundColor: scrolledUnder ? colors.elevation.level2 : theme.appBar.background }}
+      >
+        <Appbar.Content title={<AppBarTitle />} />
+        <Tooltip title={COPY_LABEL}>
+          <Appbar.Action
+            icon="link_rounded"
+            color={theme.appBar.foreground}
+            accessibilityLabel={COPY_LABEL}
+            onPress={copyWorkspaceUrl}
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+        <ScrollView contentContainerStyle={styles.column} onScroll={onScroll} scrollEventThrottle={16}>
+          <Text variant="headlineSmall" role="heading" style={styles.headline}>
+            Workspace channels for humans and agents
+          </Text>
+          <Text
+            variant="bodyMedium"
+            style={[styles.blurb, { lineHeight: fonts.bodyMedium.fontSize * 1.45 }]}
+          >
+            One React Native codebase ships to iOS, Android, and Apple Silicon Mac. Open your
+            workspace to join channels with humans and agents.
+          </Text>
+          <Button
+            mode="contained"
+            icon="forum_outlined"
+            onPress={openRoot}
+            style={styles.openButton}
+            contentStyle={styles.openButtonContent}
+            labelStyle={styles.openButtonLabel}
+          >
+            Open workspace
+          </Button>
+          <Button
+            mode="outlined"
+            icon="login_rounded"
+            onPress={() => _open(TramikConfig.workspaceUri('/login'))}
+            style={styles.signInButton}
+          >
+            Sign in
+          </Button>
+          <Text variant="titleSmall" style={styles.sectionHeading}>
+            Release targets
+          </Text>
+          {platformCards.map((card) => (
+            <PlatformCardView key={card.title} card={card} />
+          ))}
+          <Text
+            variant="bodySmall"
+            style={[
+              styles.footer,
+              { lineHeight: fonts.bodySmall.fontSize * 1.5 },
+              _status !== undefined && styles.footerAboveStatus,
+            ]}
+          >
+            {FOOTER_TEXT}
+          </Text>
+          {/* The region stays mounted so screen readers hear each new message. */}
+          <View aria-live="polite">
+            {_status !== undefined && (
+              <Text variant="bodyMedium" style={{ color: colors.primary, fontSize: 13 }}>
+                {_status}
+              </Text>
+            )}
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+/** The badge and the product name, in the app bar's title style. */
+function AppBarTitle() {
+  const theme = useTheme<TramikTheme>();
+  const title = theme.fonts.titleLarge;
+  const color = theme.appBar.foreground;
+  return (
+    <View style={styles.titleRow}>
+      <View style={[styles.badge, { backgroundColor: withOpacity(theme.colors.primary, 0.18) }]}>
+        <Text
+          style={{
+            ...title,
+            color: theme.colors.primary,
+            fontSize: 14,
+            fontWeight: '800',
+            lineHeight: Math.round((14 * title.lineHeight) / title.fontSize),
+          }}
+        >
+          T
+        </Text>
+      </View>
+      <Text style={{ ...title, color }} numberOfLines={1}>
+        TRAMIK
+      </Text>
+    </View>
+  );
+}
+
+/** One release target: what the list shows and what a tap does. */
+interface _PlatformCard {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: IconName;
+  readonly onTap: () => unknown;
+}
+
+function PlatformCardView({ card }: { card: _PlatformCard }) {
+  const theme = useTheme<TramikTheme>();
+  const { fill, radius, borderWidth, borderColor } = theme.card;
+  return (
+    <Card
+      mode="elevated"
+      style={[styles.card, { backgroundColor: fill, borderRadius: radius, borderWidth, borderColor }]}
+    >
+      <List.Item
+        title={card.title}
+        description={card.subtitle}
+        onPress={() => {
+          card.onTap();
+        }}
+        left={(props) => <List.Icon {...props} icon={card.icon} color={theme.colors.primary} />}
+        right={(props) => <List.Icon {...props} icon="chevron_right_rounded" />}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  column: {
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+    paddingLeft: 20,
+    paddingTop: 24,
+    paddingRight: 20,
+    paddingBottom: 40,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  badge: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  headline: { color: '#F4F7F5', fontWeight: '600', marginBottom: 8 },
+  blurb: { color: '#9AA8B5', marginBottom: 20 },
+  openButton: { marginBottom: 10 },
+  // Paper gives the icon a 16 left margin (-16 right) and the label 24/10
+  // margins; these bring the edge-to-content spacing to 20 across, 14 down.
+  openButtonContent: { paddingLeft: 4, paddingRight: 20, paddingVertical: 14 },
+  openButtonLabel: { marginLeft: 24, marginRight: 0, marginVertical: 0 },
+  signInButton: { marginBottom: 28 },
+  sectionHeading: { color: '#9AA8B5', letterSpacing: 0.6, marginBottom: 12 },
+  card: { marginBottom: 10 },
+  footer: { color: '#6B7A88', marginTop: 16 },
+  footerAboveStatus: { marginBottom: 12 },
+});

@@ -1,0 +1,26 @@
+// The status line's texts: what each action says when it starts and ends.
+// `undefined` is the absent message (no status line).
+import type { WorkspaceAddress } from './address';
+import type { LaunchResult } from '../platform/adapters';
+
+export type Status = string | undefined;
+
+/** Shown at the tap, before the launcher answers. */
+export function openingStatus(address: WorkspaceAddress): string {
+  return `Opening ${address.host}${address.path}\u2026`;
+}
+
+/** What the launcher's answer for `address` leaves on the status line. */
+export function launchedStatus(address: WorkspaceAddress, result: LaunchResult): Status {
+  return result === 'opened' ? undefined : `Could not open ${address.toString()}`;
+}
+
+/** A launch that threw or rejected, reported with the error's own text. */
+export function launchFailedStatus(error: unknown): string {
+  return `Failed: ${String(error)}`;
+}
+
+/** Shown once the clipboard holds `workspaceUrl`. */
+export function copiedStatus(workspaceUrl: string): string {
+  return `Copied ${workspaceUrl}`;
+}
