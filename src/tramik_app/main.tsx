@@ -51,12 +51,13 @@ function useShown() {
   return shown;
 }
 
-/** The one screen: the way into the workspace, and what the last action did. */
-export function TramikHomePage() {
-  const theme = useTheme<TramikTheme>();
+/**
+ * The home page's state: the status message and the two actions that set it.
+ * Each action checks after its wait that the page is still shown.
+ */
+export function useTramikHomePageState() {
   const { openExternal, writeText } = usePlatform();
   const [_status, setStatus] = useState<Status>(undefined);
-  const [scrolledUnder, setScrolledUnder] = useState(false);
   const shown = useShown();
 
   // Never rejects: every outcome, a throw included, ends on the status line.
@@ -71,11 +72,21 @@ export function TramikHomePage() {
     if (shown.current) setStatus(next);
   };
 
-  // A failed write is left to reject: the status keeps what it had.
-  const copyWorkspaceUrl = async (): Promise<void> => {
+  // No catch: a failed write rejects past the tap to the platform's report of
+  // unhandled rejections, and the status keeps what it had.
+  const _copyWorkspaceUrl = async (): Promise<void> => {
     await writeText(TramikConfig.workspaceUrl);
     if (shown.current) setStatus(copiedStatus(TramikConfig.workspaceUrl));
   };
+
+  return { _status, _open, _copyWorkspaceUrl };
+}
+
+/** The one screen: the way into the workspace, and what the last action did. */
+export function TramikHomePage() {
+  const theme = useTheme<TramikTheme>();
+  const { _status, _open, _copyWorkspaceUrl } = useTramikHomePageState();
+  const [scrolledUnder, setScrolledUnder] = useState(false);
 
   const openRoot = () => _open(TramikConfig.workspaceUri());
   const platformCards: _PlatformCard[] = [
@@ -116,7 +127,7 @@ export function TramikHomePage() {
             icon="link_rounded"
             color={theme.appBar.foreground}
             accessibilityLabel={COPY_LABEL}
-            onPress={copyWorkspaceUrl}
+            onPress={_copyWorkspaceUrl}
           />
         </Tooltip>
       </Appbar.Header>
@@ -226,6 +237,7 @@ function PlatformCardView({ card }: { card: _PlatformCard }) {
       <List.Item
         title={card.title}
         description={card.subtitle}
+        accessibilityRole="button"
         onPress={() => {
           card.onTap();
         }}
