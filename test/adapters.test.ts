@@ -1,3 +1,4 @@
+/* eslint-disable import/no-duplicates -- the resolver maps each native module and its .web twin to one file */
 import * as ExpoClipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 

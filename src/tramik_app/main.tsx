@@ -8,11 +8,12 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Appbar, Card, List, PaperProvider, Text, Tooltip, useTheme, Button } from 'react-native-paper';
+import { Appbar, Button, Card, List, PaperProvider, Text, useTheme } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../platform/adapters';
 import { type IconName, PaperIcon } from '../platform/icons';
+import { Tooltip } from '../platform/tooltip';
 import { TramikConfig, type WorkspaceAddress } from './config';
 import { copiedStatus, launchedStatus, launchFailedStatus, openingStatus, type Status } from './status';
 import { type TramikTheme, tramikTheme, withOpacity } from './theme';
