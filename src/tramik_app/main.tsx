@@ -39,6 +39,9 @@ export function TramikApp() {
 
 const FOOTER_TEXT = `Workspace: ${TramikConfig.workspaceUrl}\nClient v${TramikConfig.clientVersion}`;
 const COPY_LABEL = 'Copy workspace URL';
+// React Native's types have no aria-level; react-native-web reads it, and
+// without it an explicit heading role counts as level 2.
+const HEADING_LEVEL_1: object = { 'aria-level': 1 };
 
 /** Whether the component is still mounted, for work that ends after a wait. */
 function useShown() {
@@ -118,6 +121,7 @@ export function TramikHomePage() {
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <Appbar.Header
+        role="banner"
         mode="small"
         elevated={scrolledUnder}
         style={{ backgroundColor: scrolledUnder ? colors.elevation.level2 : theme.appBar.background }}
@@ -132,9 +136,9 @@ export function TramikHomePage() {
           />
         </Tooltip>
       </Appbar.Header>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+      <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
         <ScrollView contentContainerStyle={styles.column} onScroll={onScroll} scrollEventThrottle={16}>
-          <Text variant="headlineSmall" role="heading" style={styles.headline}>
+          <Text variant="headlineSmall" role="heading" {...HEADING_LEVEL_1} style={styles.headline}>
             Workspace channels for humans and agents
           </Text>
           <Text

@@ -1,0 +1,74 @@
+import type { Browser } from 'playwright-core';
+
+import { card, Client, launchChromium, type OpenMode } from './harness';
+
+let browser: Browser;
+let client: Client;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  client = await Client.open(browser);
+});
+afterEach(() => client.close());
+
+const ROOT = 'https://tramik.app/';
+const LOGIN = 'https://tramik.app/login';
+
+describe('opening the workspace', () => {
+  it.each([
+    ['Open workspace', ROOT],
+    ['Sign in', LOGIN],
+    ['iOS', ROOT],
+    ['Android', ROOT],
+    ['Mac Silicon', ROOT],
+  ])('%s opens %s in a new tab with the opener cut', async (label, url) => {
+    const target = ['Open workspace', 'Sign in'].includes(label)
+      ? client.page.getByText(label, { exact: true })
+      : card(client.page, label);
+    await target.click();
+    await client.statusIs(null);
+    expect(await client.opens()).toEqual([{ url, target: '_blank', argCount: 2, openerCut: true }]);
+    const opening = `Opening tramik.app${new URL(url).pathname}\u2026`;
+    // The opening message is shown at the tap, then cleared once the tab opened.
+    expect(await client.log()).toEqual([`open ${url}`, `status ${opening}`, 'status (none)']);
+  });
+
+  it.each<[string, OpenMode, string]>([
+    ['blocked', { kind: 'blocked' }, `Could not open ${LOGIN}`],
+    ['throwing', { kind: 'throws', message: 'Blocked by policy' }, 'Failed: Error: Blocked by policy'],
+  ])('reports a %s popup', async (_, mode, message) => {
+    await client.setOpenMode(mode);
+    await client.page.getByText('Sign in').click();
+    await client.statusIs(message);
+    expect(await client.log()).toEqual([`open ${LOGIN}`, 'status Opening tramik.app/login\u2026', `status ${message}`]);
+    await client.shot(`status-${_}`);
+  });
+
+  it('wraps a long failure inside the column and shows it whole', async () => {
+    const reason = Array.from({ length: 40 }, (__, i) => `reason${i}`).join(' ');
+    await client.setOpenMode({ kind: 'throws', message: reason });
+    await client.page.getByText('Open workspace').click();
+    const message = `Failed: Error: ${reason}`;
+    await client.statusIs(message);
+    const line = client.statusRegion.getByText(/^Failed:/);
+    const box = await client.box(line);
+    expect(box.x).toBe(20);
+    expect(box.width).toBeLessThanOrEqual(350);
+    expect(box.height).toBeGreaterThan(3 * 13 * 1.2);
+    const fits = await line.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight);
+    expect(fits).toBe(true);
+    expect(await line.innerText()).toBe(message);
+    await client.shot('status-long');
+  });
+
+  it('lets the last answer win when taps overlap', async () => {
+    await client.setOpenMode({ kind: 'throws', message: 'first' });
+    await client.page.getByText('Sign in').click();
+    await client.statusIs('Failed: Error: first');
+    await client.setOpenMode({ kind: 'window' });
+    await client.page.getByText('Open workspace').click();
+    await client.statusIs(null);
+  });
+});

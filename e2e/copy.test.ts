@@ -1,0 +1,39 @@
+import type { Browser } from 'playwright-core';
+
+import { Client, launchChromium } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+
+describe('copying the workspace URL', () => {
+  it('puts exactly the base URL on the clipboard, then says so', async () => {
+    const client = await Client.open(browser);
+    await client.page.getByRole('button', { name: 'Copy workspace URL' }).click();
+    await client.statusIs('Copied https://tramik.app');
+    expect(await client.page.evaluate(() => navigator.clipboard.readText())).toBe('https://tramik.app');
+    expect(await client.log()).toEqual(['write https://tramik.app', 'written', 'status Copied https://tramik.app']);
+    await client.shot('copied');
+    await client.close();
+  });
+
+  it('leaves the status as it was when the write is refused, and goes on working', async () => {
+    const client = await Client.open(browser, { clipboard: 'fails' });
+    await client.setOpenMode({ kind: 'blocked' });
+    await client.page.getByText('Sign in').click();
+    await client.statusIs('Could not open https://tramik.app/login');
+
+    const uncaught = client.page.waitForEvent('pageerror');
+    await client.page.getByRole('button', { name: 'Copy workspace URL' }).click();
+    expect((await uncaught).message).toMatch(/Write permission denied/);
+    expect(await client.statusRegion.textContent()).toBe('Could not open https://tramik.app/login');
+
+    await client.setOpenMode({ kind: 'window' });
+    await client.page.getByText('Open workspace').click();
+    await client.statusIs(null);
+    expect((await client.log()).filter((e) => e.startsWith('write'))).toEqual(['write https://tramik.app']);
+    await client.close(/Write permission denied/);
+  });
+});

@@ -1,0 +1,140 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { findChromium } from './chromium';
+
+export const WORKSPACE_URL = 'https://tramik.app';
+const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium() });
+}
+
+/** What the stubbed window.open does: hand back a window, return null (blocked), or throw. */
+export type OpenMode = { kind: 'window' } | { kind: 'blocked' } | { kind: 'throws'; message: string };
+
+export interface ClientOptions {
+  width?: number;
+  height?: number;
+  colorScheme?: 'light' | 'dark';
+  locale?: string;
+  /** `fails`: navigator.clipboard.writeText rejects, as without permission. */
+  clipboard?: 'works' | 'fails';
+}
+
+interface Recorded {
+  log: string[];
+  opens: { url: string; target: string | undefined; argCount: number; window: { opener: unknown } | null }[];
+  openMode: OpenMode;
+}
+declare global {
+  interface Window {
+    __tramik: Recorded;
+  }
+}
+
+/** One browser context with the client loaded and instrumented. */
+export class Client {
+  /** Console errors and uncaught page errors, in order. */
+  readonly errors: string[] = [];
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {
+    page.on('console', (message) => {
+      if (message.type() === 'error') this.errors.push(`console: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => this.errors.push(`pageerror: ${error.message}`));
+  }
+
+  static async open(browser: Browser, options: ClientOptions = {}): Promise<Client> {
+    const context = await browser.newContext({
+      viewport: { width: options.width ?? 390, height: options.height ?? 844 },
+      deviceScaleFactor: 1,
+      colorScheme: options.colorScheme ?? 'dark',
+      locale: options.locale ?? 'en-US',
+    });
+    const base = process.env.TRAMIK_E2E_URL;
+    if (!base) throw new Error('TRAMIK_E2E_URL is not set: run the suite through e2e/jest.config.js');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base });
+    if (options.clipboard === 'fails') await context.addInitScript({ content: 'window.__tramikClipboardFails = true;' });
+    await context.addInitScript({ path: path.join(__dirname, 'instrument.js') });
+    const page = await context.newPage();
+    const client = new Client(context, page);
+    await page.goto(base);
+    await page.getByText('Release targets').waitFor();
+    return client;
+  }
+
+  /** The live region that holds the status line. */
+  get statusRegion(): Locator {
+    return this.page.locator('[aria-live="polite"]');
+  }
+
+  async setOpenMode(mode: OpenMode): Promise<void> {
+    await this.page.evaluate((m) => (window.__tramik.openMode = m), mode);
+  }
+
+  /** Every window.open call: its address, target, argument count and whether the opener was cut. */
+  opens() {
+    return this.page.evaluate(() =>
+      window.__tramik.opens.map((o) => ({
+        url: o.url,
+        target: o.target,
+        argCount: o.argCount,
+        openerCut: o.window === null ? null : o.window.opener === null,
+      })),
+    );
+  }
+
+  /** The ordered log of status texts, window.open calls and clipboard writes. */
+  log(): Promise<string[]> {
+    return this.page.evaluate(() => window.__tramik.log.slice());
+  }
+
+  /** Waits until the status line reads `text`; `null` waits for it to be gone. */
+  async statusIs(text: string | null): Promise<void> {
+    await this.page.waitForFunction(
+      `(document.querySelector('[aria-live="polite"]').textContent || null) === ${JSON.stringify(text)}`,
+    );
+  }
+
+  /** The colour of one device pixel of the screen, as #RRGGBB. */
+  async pixel(x: number, y: number): Promise<string> {
+    const png = PNG.sync.read(await this.page.screenshot({ clip: { x, y, width: 1, height: 1 } }));
+    const hex = (i: number) => png.data[i].toString(16).padStart(2, '0');
+    return `#${hex(0)}${hex(1)}${hex(2)}`.toUpperCase();
+  }
+
+  async box(locator: Locator) {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error(`${locator} is not on screen`);
+    return { ...box, right: box.x + box.width, bottom: box.y + box.height };
+  }
+
+  /** A screenshot in e2e/artifacts, for people to look at. */
+  async shot(name: string): Promise<void> {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await this.page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true });
+  }
+
+  /** Closes the context; fails on any console or page error not matched by `allowed`. */
+  async close(allowed?: RegExp): Promise<void> {
+    await this.context.close();
+    expect(this.errors.filter((e) => !allowed?.test(e))).toEqual([]);
+  }
+}
+
+/** The pressable list item of a release target card, by its title. */
+export function card(page: Page, title: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${title}`) });
+}
+
+/** The card around it: the box that has the fill and the border. */
+export function cardOutline(page: Page, title: string): Locator {
+  return card(page, title).locator('xpath=ancestor::*[@data-testid="card-container"][1]');
+}

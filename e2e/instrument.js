@@ -1,0 +1,38 @@
+// Loaded into the page before the app (Playwright addInitScript). Stubs
+// window.open, and records every text the status line shows and every
+// clipboard write in one ordered log: window.__tramik.
+(function () {
+  const recorded = { log: [], opens: [], openMode: { kind: 'window' } };
+  window.__tramik = recorded;
+
+  window.open = function (url, target) {
+    const mode = recorded.openMode;
+    const opened = mode.kind === 'window' ? { opener: window } : null;
+    recorded.opens.push({ url: String(url), target: target, argCount: arguments.length, window: opened });
+    recorded.log.push('open ' + String(url));
+    if (mode.kind === 'throws') throw new Error(mode.message);
+    return opened;
+  };
+
+  let last = null;
+  new MutationObserver(function () {
+    const region = document.querySelector('[aria-live="polite"]');
+    const text = (region && region.textContent) || null;
+    if (text !== last) {
+      last = text;
+      recorded.log.push('status ' + (text === null ? '(none)' : text));
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+
+  const clipboard = navigator.clipboard;
+  const write = clipboard.writeText.bind(clipboard);
+  clipboard.writeText = function (text) {
+    recorded.log.push('write ' + text);
+    if (window.__tramikClipboardFails) {
+      return Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    }
+    return write(text).then(function () {
+      recorded.log.push('written');
+    });
+  };
+})();

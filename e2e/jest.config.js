@@ -1,0 +1,11 @@
+/** The browser suite: the web export in Debian's Chromium, driven by playwright-core. */
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo/node',
+  rootDir: '..',
+  roots: ['<rootDir>/e2e'],
+  globalSetup: '<rootDir>/e2e/globalSetup.ts',
+  globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+  testTimeout: 60_000,
+  maxWorkers: 4,
+};

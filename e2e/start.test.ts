@@ -1,0 +1,53 @@
+import type { Browser } from 'playwright-core';
+
+import { card, Client, launchChromium } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+
+describe('at start', () => {
+  it.each([
+    ['dark, en-US', { colorScheme: 'dark', locale: 'en-US' }],
+    ['light, de-DE', { colorScheme: 'light', locale: 'de-DE' }],
+  ] as const)('shows the whole screen in English, with no status line (%s)', async (name, options) => {
+    const client = await Client.open(browser, options);
+    const { page } = client;
+    expect(await page.title()).toBe('TRAMIK');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+
+    await expect(page.getByRole('heading', { level: 1 }).textContent()).resolves.toBe(
+      'Workspace channels for humans and agents',
+    );
+    for (const text of [
+      'TRAMIK',
+      'One React Native codebase ships to iOS, Android, and Apple Silicon Mac. Open your workspace to join channels with humans and agents.',
+      'Open workspace',
+      'Sign in',
+      'Release targets',
+    ]) {
+      await expect(page.getByText(text, { exact: true }).isVisible()).resolves.toBe(true);
+    }
+    const cards = ['iOS', 'Android', 'Mac Silicon'];
+    const subtitles = [
+      'iPhone and iPad \u00B7 TestFlight / App Store',
+      'Phone and tablet \u00B7 Play Store / APK',
+      'arm64 React Native desktop \u00B7 M-series only',
+    ];
+    const tops = [];
+    for (const [i, title] of cards.entries()) {
+      const target = card(page, title);
+      await expect(target.innerText()).resolves.toBe(`${title}\n${subtitles[i]}`);
+      tops.push((await client.box(target)).y);
+    }
+    expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+
+    const footer = page.getByText('Workspace: https://tramik.app');
+    await expect(footer.innerText()).resolves.toBe('Workspace: https://tramik.app\nClient v0.1.0');
+    await expect(client.statusRegion.textContent()).resolves.toBe('');
+    await client.shot(`start-${name.replace(/\W+/g, '-')}`);
+    await client.close();
+  });
+});
