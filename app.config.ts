@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAppBuildGradle, withXcodeProject } from 'expo/config-plugins';
 
 // Expo loads this file without resolving the app's TypeScript modules, so the
 // workspace URL rule is restated here; test/appConfig.test.ts keeps it equal
@@ -19,6 +20,36 @@ if (workspaceUrl && !WORKSPACE_URL_FORM.test(workspaceUrl)) {
   );
 }
 
+const BACKGROUND = '#0A0E12';
+
+// The iPad build is the Apple Silicon Mac release ("Designed for iPad").
+const withMacDesignedForIPad: ConfigPlugin = (config) =>
+  withXcodeProject(config, (mod) => {
+    const configurations: Record<string, { buildSettings?: Record<string, string> } | string> =
+      mod.modResults.pbxXCBuildConfigurationSection();
+    for (const entry of Object.values(configurations)) {
+      // The app target's configurations are the ones that name a product.
+      if (typeof entry === 'object' && entry.buildSettings?.PRODUCT_NAME) {
+        entry.buildSettings.SUPPORTS_MAC_DESIGNED_FOR_IPHONE_IPAD = 'YES';
+        entry.buildSettings.SUPPORTS_MACCATALYST = 'NO';
+      }
+    }
+    return mod;
+  });
+
+// English (United States) is the one language: ship no other locale's resources.
+const withEnglishResourcesOnly: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (mod) => {
+    const line = 'resourceConfigurations += ["en"]';
+    if (!mod.modResults.contents.includes(line)) {
+      mod.modResults.contents = mod.modResults.contents.replace(
+        /defaultConfig \{\n/,
+        (start) => `${start}        ${line}\n`,
+      );
+    }
+    return mod;
+  });
+
 const config: ExpoConfig = {
   name: 'TRAMIK',
   slug: 'tramik',
@@ -26,15 +57,24 @@ const config: ExpoConfig = {
   orientation: 'default',
   icon: './assets/icon.png',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#0A0E12',
+  backgroundColor: BACKGROUND,
+  primaryColor: '#22C55E',
   ios: {
+    bundleIdentifier: 'app.tramik.client',
+    buildNumber: '1',
     supportsTablet: true,
+    infoPlist: {
+      CFBundleDevelopmentRegion: 'en_US',
+      CFBundleLocalizations: ['en'],
+      CFBundleAllowMixedLocalizations: false,
+    },
   },
   android: {
+    package: 'app.tramik.client',
+    versionCode: 1,
     adaptiveIcon: {
-      backgroundColor: '#0A0E12',
+      backgroundColor: BACKGROUND,
       foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
@@ -43,8 +83,19 @@ const config: ExpoConfig = {
     output: 'single',
     lang: 'en-US',
     themeColor: '#0F1419',
+    backgroundColor: BACKGROUND,
     favicon: './assets/favicon.png',
   },
+  plugins: [
+    'expo-system-ui',
+    // Light system-bar content over the dark screen.
+    ['expo-status-bar', { style: 'light' }],
+    ['expo-navigation-bar', { style: 'light' }],
+    [
+      'expo-splash-screen',
+      { backgroundColor: BACKGROUND, image: './assets/splash-icon.png', imageWidth: 120 },
+    ],
+  ],
 };
 
-export default config;
+export default withEnglishResourcesOnly(withMacDesignedForIPad(config));
