@@ -14,11 +14,20 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+/** A page served from memory at a fixed path, beside the files. */
+export type ExtraPages = Record<string, { type: string; body: string }>;
+
 /** Serves `root` from the site root on 127.0.0.1 and an ephemeral port. */
-export async function serveStatic(root: string): Promise<{ url: string; server: Server }> {
+export async function serveStatic(root: string, extra: ExtraPages = {}): Promise<{ url: string; server: Server }> {
   const base = path.resolve(root);
   const server = createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    const page = extra[pathname];
+    if (page) {
+      res.writeHead(200, { 'content-type': page.type });
+      res.end(page.body);
+      return;
+    }
     let file = path.join(base, pathname);
     // Only files under the export; anything else is the single page itself.
     if (!file.startsWith(base + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {

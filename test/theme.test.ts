@@ -1,6 +1,9 @@
 import { argbFromHex, Hct, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 
-import { tramikColorScheme, tramikTheme } from '../src/tramik_app/theme';
+import { execFileSync } from 'node:child_process';
+
+import { colorScheme } from '../src/tramik_app/colorScheme';
+import { tramikTheme } from '../src/tramik_app/theme';
 
 const derived = (role: 'primary' | 'surface' | 'surfaceTint') =>
   hexFromArgb(
@@ -8,7 +11,13 @@ const derived = (role: 'primary' | 'surface' | 'surfaceTint') =>
   ).toUpperCase();
 
 describe('colour scheme', () => {
-  const scheme = tramikColorScheme();
+  const scheme = colorScheme;
+
+  it('is what the dynamic-colour library derives today', () => {
+    expect(() =>
+      execFileSync('npx', ['tsx', 'scripts/gen-color-scheme.ts', '--check'], { stdio: 'pipe' }),
+    ).not.toThrow();
+  });
 
   it('pins primary and surface to the brand values and derives the rest', () => {
     expect(scheme).toMatchObject({

@@ -1,6 +1,5 @@
-import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -9,10 +8,16 @@ import {
   View,
 } from 'react-native';
 import { Appbar, Button, Card, List, PaperProvider, Text, useTheme } from 'react-native-paper';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+  SafeAreaView,
+} from 'react-native-safe-area-context';
 
 import { usePlatform } from '../platform/adapters';
 import { type IconName, PaperIcon } from '../platform/icons';
+import { mount } from '../platform/mount';
 import { Tooltip } from '../platform/tooltip';
 import { TramikConfig, type WorkspaceAddress } from './config';
 import { copiedStatus, launchedStatus, launchFailedStatus, openingStatus, type Status } from './status';
@@ -20,15 +25,23 @@ import { type TramikTheme, tramikTheme, withOpacity } from './theme';
 
 /** Hands the root to React Native; the host has set up its adapters already. */
 export function main(): void {
-  registerRootComponent(TramikApp);
+  mount(TramikApp);
 }
 
 const paperSettings = { icon: PaperIcon };
 
+// Native platforms know the insets before the first frame; the web learns them
+// after mounting. Starting from none there lets the first render (and the
+// pre-rendered page) show the screen instead of waiting for a measurement.
+const startMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 /** The application root: one dark theme, whatever the platform's appearance. */
 export function TramikApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <PaperProvider theme={tramikTheme()} settings={paperSettings}>
         <StatusBar style="light" />
         <TramikHomePage />
@@ -57,7 +70,9 @@ function useShown() {
 
 /**
  * The home page's state: the status message and the two actions that set it.
- * Each action checks after its wait that the page is still shown.
+ * Each action checks after its wait that the page is still shown. The actions
+ * keep their identity across renders, so what they are handed to can skip
+ * rendering again when only the message changes.
  */
 export function useTramikHomePageState() {
   const { openExternal, writeText } = usePlatform();
@@ -65,23 +80,26 @@ export function useTramikHomePageState() {
   const shown = useShown();
 
   // Never rejects: every outcome, a throw included, ends on the status line.
-  const _open = async (address: WorkspaceAddress): Promise<void> => {
-    setStatus(openingStatus(address));
-    let next: Status;
-    try {
-      next = launchedStatus(address, await openExternal(address.toString()));
-    } catch (error) {
-      next = launchFailedStatus(error);
-    }
-    if (shown.current) setStatus(next);
-  };
+  const _open = useCallback(
+    async (address: WorkspaceAddress): Promise<void> => {
+      setStatus(openingStatus(address));
+      let next: Status;
+      try {
+        next = launchedStatus(address, await openExternal(address.toString()));
+      } catch (error) {
+        next = launchFailedStatus(error);
+      }
+      if (shown.current) setStatus(next);
+    },
+    [openExternal, shown],
+  );
 
   // No catch: a failed write rejects past the tap to the platform's report of
   // unhandled rejections, and the status keeps what it had.
-  const _copyWorkspaceUrl = async (): Promise<void> => {
+  const _copyWorkspaceUrl = useCallback(async (): Promise<void> => {
     await writeText(TramikConfig.workspaceUrl);
     if (shown.current) setStatus(copiedStatus(TramikConfig.workspaceUrl));
-  };
+  }, [writeText, shown]);
 
   return { _status, _open, _copyWorkspaceUrl };
 }
@@ -92,7 +110,57 @@ export function TramikHomePage() {
   const { _status, _open, _copyWorkspaceUrl } = useTramikHomePageState();
   const [scrolledUnder, setScrolledUnder] = useState(false);
 
-  const openRoot = () => _open(TramikConfig.workspaceUri());
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setScrolledUnder(event.nativeEvent.contentOffset.y > 0);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <HomeAppBar scrolledUnder={scrolledUnder} onCopy={_copyWorkspaceUrl} />
+      <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
+        <ScrollView contentContainerStyle={styles.column} onScroll={onScroll} scrollEventThrottle={16}>
+          <HomeContent open={_open} />
+          <StatusLine status={_status} />
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+interface HomeAppBarProps {
+  scrolledUnder: boolean;
+  onCopy: () => unknown;
+}
+
+/** Flat at rest; tonal elevation level 2 while the list scrolls beneath it. */
+const HomeAppBar = memo(function HomeAppBar({ scrolledUnder, onCopy }: HomeAppBarProps) {
+  const theme = useTheme<TramikTheme>();
+  return (
+    <Appbar.Header
+      role="banner"
+      mode="small"
+      elevated={scrolledUnder}
+      style={{ backgroundColor: scrolledUnder ? theme.colors.elevation.level2 : theme.appBar.background }}
+    >
+      <Appbar.Content title={<AppBarTitle />} />
+      <Tooltip title={COPY_LABEL}>
+        <Appbar.Action
+          icon="link_rounded"
+          color={theme.appBar.foreground}
+          accessibilityLabel={COPY_LABEL}
+          onPress={onCopy}
+        />
+      </Tooltip>
+    </Appbar.Header>
+  );
+});
+
+/**
+ * Items 1 to 7 of the list: everything but the status line. None of it depends
+ * on the message, so a status change does not render it again.
+ */
+const HomeContent = memo(function HomeContent({ open }: { open: (address: WorkspaceAddress) => Promise<void> }) {
+  const { fonts } = useTheme<TramikTheme>();
+  const openRoot = () => open(TramikConfig.workspaceUri());
   const platformCards: _PlatformCard[] = [
     {
       title: 'iOS',
@@ -113,85 +181,57 @@ export function TramikHomePage() {
       onTap: openRoot,
     },
   ];
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setScrolledUnder(event.nativeEvent.contentOffset.y > 0);
-
-  const { colors, fonts } = theme;
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <Appbar.Header
-        role="banner"
-        mode="small"
-        elevated={scrolledUnder}
-        style={{ backgroundColor: scrolledUnder ? colors.elevation.level2 : theme.appBar.background }}
+    <>
+      <Text variant="headlineSmall" role="heading" {...HEADING_LEVEL_1} style={styles.headline}>
+        Workspace channels for humans and agents
+      </Text>
+      <Text variant="bodyMedium" style={[styles.blurb, { lineHeight: fonts.bodyMedium.fontSize * 1.45 }]}>
+        One React Native codebase ships to iOS, Android, and Apple Silicon Mac. Open your workspace
+        to join channels with humans and agents.
+      </Text>
+      <Button
+        mode="contained"
+        icon="forum_outlined"
+        onPress={openRoot}
+        style={styles.openButton}
+        contentStyle={styles.openButtonContent}
+        labelStyle={styles.openButtonLabel}
       >
-        <Appbar.Content title={<AppBarTitle />} />
-        <Tooltip title={COPY_LABEL}>
-          <Appbar.Action
-            icon="link_rounded"
-            color={theme.appBar.foreground}
-            accessibilityLabel={COPY_LABEL}
-            onPress={_copyWorkspaceUrl}
-          />
-        </Tooltip>
-      </Appbar.Header>
-      <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
-        <ScrollView contentContainerStyle={styles.column} onScroll={onScroll} scrollEventThrottle={16}>
-          <Text variant="headlineSmall" role="heading" {...HEADING_LEVEL_1} style={styles.headline}>
-            Workspace channels for humans and agents
-          </Text>
-          <Text
-            variant="bodyMedium"
-            style={[styles.blurb, { lineHeight: fonts.bodyMedium.fontSize * 1.45 }]}
-          >
-            One React Native codebase ships to iOS, Android, and Apple Silicon Mac. Open your
-            workspace to join channels with humans and agents.
-          </Text>
-          <Button
-            mode="contained"
-            icon="forum_outlined"
-            onPress={openRoot}
-            style={styles.openButton}
-            contentStyle={styles.openButtonContent}
-            labelStyle={styles.openButtonLabel}
-          >
-            Open workspace
-          </Button>
-          <Button
-            mode="outlined"
-            icon="login_rounded"
-            onPress={() => _open(TramikConfig.workspaceUri('/login'))}
-            style={styles.signInButton}
-          >
-            Sign in
-          </Button>
-          <Text variant="titleSmall" style={styles.sectionHeading}>
-            Release targets
-          </Text>
-          {platformCards.map((card) => (
-            <PlatformCardView key={card.title} card={card} />
-          ))}
-          <Text
-            variant="bodySmall"
-            style={[
-              styles.footer,
-              { lineHeight: fonts.bodySmall.fontSize * 1.5 },
-              _status !== undefined && styles.footerAboveStatus,
-            ]}
-          >
-            {FOOTER_TEXT}
-          </Text>
-          {/* The region stays mounted so screen readers hear each new message. */}
-          <View aria-live="polite">
-            {_status !== undefined && (
-              <Text variant="bodyMedium" style={{ color: colors.primary, fontSize: 13 }}>
-                {_status}
-              </Text>
-            )}
-          </View>
-        </ScrollView>
-      </SafeAreaView>
+        Open workspace
+      </Button>
+      <Button
+        mode="outlined"
+        icon="login_rounded"
+        onPress={() => open(TramikConfig.workspaceUri('/login'))}
+        style={styles.signInButton}
+      >
+        Sign in
+      </Button>
+      <Text variant="titleSmall" style={styles.sectionHeading}>
+        Release targets
+      </Text>
+      {platformCards.map((card) => (
+        <PlatformCardView key={card.title} card={card} />
+      ))}
+      <Text variant="bodySmall" style={[styles.footer, { lineHeight: fonts.bodySmall.fontSize * 1.5 }]}>
+        {FOOTER_TEXT}
+      </Text>
+    </>
+  );
+});
+
+/** Item 8: the status message, 12 below the footer, while there is one. */
+function StatusLine({ status }: { status: Status }) {
+  const { colors } = useTheme<TramikTheme>();
+  // The region stays mounted so screen readers hear each new message.
+  return (
+    <View aria-live="polite" style={status !== undefined && styles.statusGap}>
+      {status !== undefined && (
+        <Text variant="bodyMedium" style={{ color: colors.primary, fontSize: 13 }}>
+          {status}
+        </Text>
+      )}
     </View>
   );
 }
@@ -278,5 +318,5 @@ const styles = StyleSheet.create({
   sectionHeading: { color: '#9AA8B5', letterSpacing: 0.6, marginBottom: 12 },
   card: { marginBottom: 10 },
   footer: { color: '#6B7A88', marginTop: 16 },
-  footerAboveStatus: { marginBottom: 12 },
+  statusGap: { marginTop: 12 },
 });

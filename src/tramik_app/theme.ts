@@ -1,67 +1,18 @@
-// The one theme: Material Design 3 dark, its colour scheme derived from a green
-// seed by Google's dynamic-colour code, with two roles pinned to brand values.
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
+// The one theme: Material Design 3 dark, its colour roles derived from the green
+// seed by Google's dynamic-colour code at build time (colorScheme.ts).
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
-export const SEED_COLOR = '#22C55E';
+import { colorScheme, elevation } from './colorScheme';
 
-const ROLES = [
-  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
-  'primaryFixed', 'primaryFixedDim', 'onPrimaryFixed', 'onPrimaryFixedVariant',
-  'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
-  'secondaryFixed', 'secondaryFixedDim', 'onSecondaryFixed', 'onSecondaryFixedVariant',
-  'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
-  'tertiaryFixed', 'tertiaryFixedDim', 'onTertiaryFixed', 'onTertiaryFixedVariant',
-  'error', 'onError', 'errorContainer', 'onErrorContainer',
-  'surface', 'onSurface', 'surfaceVariant', 'surfaceDim', 'surfaceBright',
-  'surfaceContainerLowest', 'surfaceContainerLow', 'surfaceContainer',
-  'surfaceContainerHigh', 'surfaceContainerHighest', 'onSurfaceVariant',
-  'outline', 'outlineVariant', 'shadow', 'scrim',
-  'inverseSurface', 'inverseOnSurface', 'inversePrimary', 'surfaceTint',
-  'background', 'onBackground',
-] as const;
-
-export type ColorRole = (typeof ROLES)[number];
+export type ColorRole = keyof typeof colorScheme;
 /** Every role of the scheme, as #RRGGBB. */
 export type TramikColorScheme = Readonly<Record<ColorRole, string>>;
 
-/** Brand values that replace the derived ones; every other role stays derived. */
-const PINNED: Partial<Record<ColorRole, string>> = { primary: SEED_COLOR, surface: '#0F1419' };
-
-/** Tonal spot, dark, standard contrast, from the seed; then the pinned roles. */
-export function tramikColorScheme(): TramikColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED_COLOR)), true, 0, '2021');
-  const colors = new MaterialDynamicColors();
-  const roles = {} as Record<ColorRole, string>;
-  for (const role of ROLES) {
-    roles[role] = PINNED[role] ?? hexFromArgb(colors[role]().getArgb(scheme)).toUpperCase();
-  }
-  return Object.freeze(roles);
-}
-
-/** `color` (#RRGGBB) at `opacity`, as a CSS/React Native rgba() colour. */
+/** `color` (#RRGGBB) at `opacity`, as an rgba() colour. */
 export function withOpacity(color: string, opacity: number): string {
-  const argb = argbFromHex(color);
-  return `rgba(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255}, ${opacity})`;
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
-
-/** `tint` laid over `base` at `opacity`, flattened to an opaque #RRGGBB. */
-function overlay(base: string, tint: string, opacity: number): string {
-  const b = argbFromHex(base);
-  const t = argbFromHex(tint);
-  const channel = (shift: number) =>
-    Math.round(((b >> shift) & 255) * (1 - opacity) + ((t >> shift) & 255) * opacity);
-  return hexFromArgb((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)).toUpperCase();
-}
-
-// Material Design 3 tonal elevation: the surface tint's opacity at levels 1 to 5.
-const ELEVATION_TINT = [0.05, 0.08, 0.11, 0.12, 0.14];
 
 export interface TramikTheme extends MD3Theme {
   scheme: TramikColorScheme;
@@ -71,10 +22,8 @@ export interface TramikTheme extends MD3Theme {
 }
 
 export function tramikTheme(): TramikTheme {
-  const s = tramikColorScheme();
-  const [level1, level2, level3, level4, level5] = ELEVATION_TINT.map((o) =>
-    overlay(s.surface, s.surfaceTint, o),
-  );
+  const s: TramikColorScheme = colorScheme;
+  const [level1, level2, level3, level4, level5] = elevation;
   return {
     ...MD3DarkTheme,
     // Paper's "adaptive" mode retints surfaces on its own; the scheme already has.

@@ -1,0 +1,195 @@
+// npm run bench: the web client against a hand-written static page of the same
+// screen (bench/floor.html), both served from one loopback server and loaded in
+// Chromium, interleaved, each time in a fresh context with the cache disabled,
+// at normal CPU and with 4x CPU throttling. Prints medians and app/floor ratios.
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { type Browser, chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/chromium';
+import { serveStatic } from '../e2e/server';
+import { iconPaths } from '../src/platform/iconPaths';
+import { buildWeb } from '../scripts/build-web';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RATES = [1, 4];
+
+const SCREEN_TEXTS = [
+  'TRAMIK',
+  'Workspace channels for humans and agents',
+  'One React Native codebase ships to iOS, Android, and Apple Silicon Mac. Open your workspace to join channels with humans and agents.',
+  'Open workspace',
+  'Sign in',
+  'Release targets',
+  'iPhone and iPad \u00B7 TestFlight / App Store',
+  'Phone and tablet \u00B7 Play Store / APK',
+  'arm64 React Native desktop \u00B7 M-series only',
+  'Workspace: https://tramik.app',
+  'Client v0.1.0',
+];
+
+// In the page before anything else: when the whole screen's text is there,
+// long tasks, and pointer-down to the frame after "Could not open" is shown.
+const PROBE = `(() => {
+  const texts = ${JSON.stringify(SCREEN_TEXTS)};
+  const b = (window.__bench = { ready: null, longTasks: [], down: null, tap: null });
+  window.open = () => null;
+  new PerformanceObserver((list) => list.getEntries().forEach((e) => b.longTasks.push(e.duration)))
+    .observe({ type: 'longtask', buffered: true });
+  addEventListener('pointerdown', () => { b.down = performance.now(); }, true);
+  new MutationObserver(() => {
+    const text = document.body ? document.body.textContent : '';
+    if (b.ready === null && texts.every((t) => text.includes(t))) b.ready = performance.now();
+    const region = document.querySelector('[aria-live="polite"]');
+    if (b.down !== null && b.tap === null && region && region.textContent.startsWith('Could not open')) {
+      b.tap = -1;
+      requestAnimationFrame(() => { b.tap = performance.now() - b.down; });
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+interface Sample {
+  fcp: number;
+  ready: number;
+  readyAtFirstPaint: boolean;
+  tap: number;
+  longTasks: number;
+  longTaskMs: number;
+  heapMB: number;
+}
+
+async function load(browser: Browser, url: string, rate: number): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.addInitScript({ content: PROBE });
+  await page.goto(url, { waitUntil: 'load' });
+  // Let hydration and anything else that start-up schedules finish.
+  await page.waitForTimeout(1000);
+  const loaded = await page.evaluate(() => {
+    const b = (window as unknown as { __bench: { ready: number; longTasks: number[] } }).__bench;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    return { fcp, ready: b.ready, longTasks: b.longTasks.slice() };
+  });
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+
+  const box = await page.getByText('Sign in', { exact: true }).boundingBox();
+  if (!box) throw new Error(`${url}: no "Sign in" on screen`);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, button: 'left' as const, clickCount: 1 };
+  await page.mouse.move(at.x, at.y);
+  // Press and release sent together, so the figure holds the page's own time
+  // rather than a round trip to the test between the two.
+  await Promise.all([
+    cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at }),
+    cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at }),
+  ]);
+  await page.waitForFunction(() => ((window as unknown as { __bench: { tap: number } }).__bench.tap ?? -1) > 0);
+  const tap = await page.evaluate(() => (window as unknown as { __bench: { tap: number } }).__bench.tap);
+  await context.close();
+  return {
+    fcp: loaded.fcp,
+    ready: loaded.ready,
+    readyAtFirstPaint: loaded.ready <= loaded.fcp,
+    tap,
+    longTasks: loaded.longTasks.length,
+    longTaskMs: loaded.longTasks.reduce((a, b) => a + b, 0),
+    heapMB: heap.usedSize / 2 ** 20,
+  };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function jsFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name);
+    if (statSync(file).isDirectory()) return jsFiles(file);
+    return file.endsWith('.js') ? [file] : [];
+  });
+}
+
+function shipped(sources: string[]) {
+  const raw = sources.reduce((n, s) => n + Buffer.byteLength(s), 0);
+  const gzip = sources.reduce((n, s) => n + gzipSync(s, { level: 9 }).length, 0);
+  return { raw: raw / 1024, gzip: gzip / 1024 };
+}
+
+async function main() {
+  const out = mkdtempSync(path.join(tmpdir(), 'tramik-bench-'));
+  console.log('Building the web client…');
+  await buildWeb(out);
+  const floor = readFileSync(path.join(__dirname, 'floor.html'), 'utf8').replace(
+    /\{\{icon:(\w+)\}\}/g,
+    (_, name: keyof typeof iconPaths) => iconPaths[name],
+  );
+  const { url, server } = await serveStatic(out, { '/floor.html': { type: 'text/html; charset=utf-8', body: floor } });
+  const targets = { app: `${url}/`, floor: `${url}/floor.html` } as const;
+  const browser = await chromium.launch({ executablePath: findChromium() });
+
+  const samples: Record<string, Sample[]> = {};
+  for (let run = 0; run < RUNS; run++) {
+    for (const rate of RATES) {
+      for (const [name, target] of Object.entries(targets)) {
+        (samples[`${name}@${rate}`] ??= []).push(await load(browser, target, rate));
+      }
+    }
+    process.stdout.write(`run ${run + 1}/${RUNS}\r`);
+  }
+  await browser.close();
+  server.close();
+
+  const floorScripts = [...floor.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  const js = { app: shipped(jsFiles(out).map((f) => readFileSync(f, 'utf8'))), floor: shipped(floorScripts) };
+
+  console.log(`\n${RUNS} runs each, medians; Chromium ${browser.version()}, ${process.platform} ${process.arch}\n`);
+  const metrics: [string, (s: Sample[]) => number, number][] = [
+    ['first contentful paint (ms)', (s) => median(s.map((x) => x.fcp)), 1],
+    ['screen ready (ms)', (s) => median(s.map((x) => x.ready)), 1],
+    ['tap to painted status (ms)', (s) => median(s.map((x) => x.tap)), 1],
+    ['long tasks during load (count)', (s) => median(s.map((x) => x.longTasks)), 0],
+    ['long tasks during load (ms)', (s) => median(s.map((x) => x.longTaskMs)), 1],
+    ['JS heap after load (MB)', (s) => median(s.map((x) => x.heapMB)), 2],
+  ];
+  const rows: string[][] = [['metric', 'CPU', 'app', 'floor', 'app/floor']];
+  for (const rate of RATES) {
+    for (const [label, of, digits] of metrics) {
+      const app = of(samples[`app@${rate}`]);
+      const base = of(samples[`floor@${rate}`]);
+      rows.push([label, `${rate}x`, app.toFixed(digits), base.toFixed(digits), base ? (app / base).toFixed(2) : '-']);
+    }
+    const firstPaint = samples[`app@${rate}`].every((s) => s.readyAtFirstPaint);
+    rows.push(['whole screen in the first paint', `${rate}x`, firstPaint ? 'yes' : 'no', 'yes', '-']);
+  }
+  rows.push(['JavaScript shipped, raw (KB)', '-', js.app.raw.toFixed(1), js.floor.raw.toFixed(1), '-']);
+  rows.push(['JavaScript shipped, gzip (KB)', '-', js.app.gzip.toFixed(1), js.floor.gzip.toFixed(1), '-']);
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  for (const row of rows) console.log(row.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
+
+  const at1 = (name: string, of: (s: Sample[]) => number) => of(samples[`${name}@1`]);
+  const ratio = (of: (s: Sample[]) => number) => at1('app', of) / at1('floor', of);
+  const goals: [string, boolean][] = [
+    ['first contentful paint <= 1.5 x floor', ratio((s) => median(s.map((x) => x.fcp))) <= 1.5],
+    ['first paint shows the whole screen', samples['app@1'].every((s) => s.readyAtFirstPaint)],
+    ['screen ready <= 2 x floor', ratio((s) => median(s.map((x) => x.ready))) <= 2],
+    ['tap to painted status <= 17 ms', at1('app', (s) => median(s.map((x) => x.tap))) <= 17],
+    ['no long task during load', samples['app@1'].every((s) => s.longTasks === 0)],
+    ['JavaScript <= 200 KB gzip', js.app.gzip <= 200],
+  ];
+  console.log('\nGoals (normal CPU):');
+  for (const [goal, met] of goals) console.log(`  ${met ? 'met    ' : 'NOT MET'}  ${goal}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,76 @@
+// The web build: Metro's export with tree shaking, then the first frame
+// pre-rendered into index.html so the screen paints before any script runs.
+// Usage: tsx scripts/build-web.ts [outDir]   (default: dist)
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { build } from 'esbuild';
+
+const root = path.join(__dirname, '..');
+
+/** Exports the web client into `outDir` and pre-renders its index.html. */
+export async function buildWeb(outDir: string): Promise<void> {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const index = path.join(outDir, 'index.html');
+  writeFileSync(index, withFirstFrame(readFileSync(index, 'utf8'), await renderFirstFrame()));
+}
+
+interface FirstFrame {
+  html: string;
+  css: string;
+  sheetId: string;
+}
+
+/** Bundles the app for Node with react-native-web, as Metro does for the browser, and renders it. */
+async function renderFirstFrame(): Promise<FirstFrame> {
+  const result = await build({
+    entryPoints: [path.join(root, 'scripts/prerender/entry.tsx')],
+    bundle: true,
+    write: false,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    jsx: 'automatic',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
+    mainFields: ['react-native', 'module', 'main'],
+    // One React for the app and the renderer: Node's own copy.
+    external: ['react', 'react/*', 'react-dom', 'react-dom/*'],
+    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
+    loader: { '.js': 'jsx', '.png': 'empty', '.ttf': 'empty' },
+    logLevel: 'error',
+  });
+  const file = path.join(root, 'node_modules', '.cache', 'tramik-prerender', 'entry.cjs');
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, result.outputFiles[0].text);
+  process.env.NODE_ENV = 'production';
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundle written just above
+  const { render } = require(file) as { render: () => FirstFrame };
+  return render();
+}
+
+/** index.html with the first frame in #root, its styles in the head, and hydration asked for. */
+export function withFirstFrame(page: string, { html, css, sheetId }: FirstFrame): string {
+  const root = '<div id="root"></div>';
+  if (!page.includes(root)) throw new Error('index.html has no empty <div id="root"></div> to fill');
+  const head = `<style id="${sheetId}">${css}</style>`;
+  return page.replace('</head>', `${head}</head>`).replace(root, `<div id="root">${html}</div>`);
+}
+
+if (require.main === module) {
+  buildWeb(path.resolve(process.argv[2] ?? 'dist')).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
