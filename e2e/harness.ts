@@ -66,8 +66,20 @@ export class Client {
     const page = await context.newPage();
     const client = new Client(context, page);
     await page.goto(base);
-    await page.getByText('Release targets').waitFor();
+    await client.hydrated();
     return client;
+  }
+
+  /**
+   * Waits until React has taken over the pre-rendered page: the screen shows
+   * before any script runs, but a tap only counts once the nodes are hydrated
+   * (React marks each with a fiber key).
+   */
+  async hydrated(): Promise<void> {
+    await this.page.waitForFunction(() => {
+      const region = document.querySelector('[aria-live="polite"]');
+      return region !== null && Object.keys(region).some((key) => key.startsWith('__reactFiber$'));
+    });
   }
 
   /** The live region that holds the status line. */

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { Browser } from 'playwright-core';
 
 import { card, Client, launchChromium } from './harness';
@@ -49,5 +51,42 @@ describe('at start', () => {
     await expect(client.statusRegion.textContent()).resolves.toBe('');
     await client.shot(`start-${name.replace(/\W+/g, '-')}`);
     await client.close();
+  });
+});
+
+describe('the pre-rendered page', () => {
+  it('shows the whole screen before any script runs', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(process.env.TRAMIK_E2E_URL!);
+    for (const text of ['Workspace channels for humans and agents', 'Sign in', 'Mac Silicon', 'Client v0.1.0']) {
+      await expect(page.getByText(text, { exact: false }).first().isVisible()).resolves.toBe(true);
+    }
+    await expect(page.locator('[aria-live="polite"]').textContent()).resolves.toBe('');
+    await page.screenshot({ path: path.join(__dirname, 'artifacts', 'no-script.png') });
+    await context.close();
+  });
+
+  it('is hydrated in place: the same nodes, nothing shifts', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // Keep the pre-rendered headline and add up layout shifts from the start.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __shift: number; __headline: Element | null };
+      w.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__shift += (entry as unknown as { value: number }).value;
+      }).observe({ type: 'layout-shift', buffered: true });
+      document.addEventListener('DOMContentLoaded', () => (w.__headline = document.querySelector('h1')));
+    });
+    const page = await context.newPage();
+    await page.goto(process.env.TRAMIK_E2E_URL!);
+    await page.waitForFunction(() => Object.keys(document.querySelector('h1') ?? {}).some((k) => k.startsWith('__reactFiber$')));
+    await page.waitForTimeout(300);
+    const result = await page.evaluate(() => {
+      const w = window as unknown as { __shift: number; __headline: Element | null };
+      return { same: w.__headline !== null && w.__headline === document.querySelector('h1'), shift: w.__shift };
+    });
+    expect(result).toEqual({ same: true, shift: 0 });
+    await context.close();
   });
 });

@@ -1,6 +1,6 @@
 // The web build: Metro's export with tree shaking, then the first frame
 // pre-rendered into index.html so the screen paints before any script runs.
-// Usage: tsx scripts/build-web.ts [outDir]   (default: dist)
+// Usage: tsx scripts/build-web.ts [outDir] [--source-maps]   (default: dist)
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,8 +10,9 @@ import { build } from 'esbuild';
 const root = path.join(__dirname, '..');
 
 /** Exports the web client into `outDir` and pre-renders its index.html. */
-export async function buildWeb(outDir: string): Promise<void> {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+export async function buildWeb(outDir: string, { sourceMaps = false } = {}): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  execFileSync('npx', sourceMaps ? [...args, '--source-maps'] : args, {
     cwd: root,
     env: {
       ...process.env,
@@ -69,7 +70,8 @@ export function withFirstFrame(page: string, { html, css, sheetId }: FirstFrame)
 }
 
 if (require.main === module) {
-  buildWeb(path.resolve(process.argv[2] ?? 'dist')).catch((error: unknown) => {
+  const [outDir = 'dist'] = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+  buildWeb(path.resolve(outDir), { sourceMaps: process.argv.includes('--source-maps') }).catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });
