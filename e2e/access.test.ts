@@ -1,18 +1,12 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import { card, Client, chromiumForFile } from './harness';
 
-import { card, Client, launchChromium } from './harness';
-
-let browser: Browser;
+const browser = chromiumForFile();
 let client: Client;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
 beforeEach(async () => {
-  client = await Client.open(browser);
+  client = await Client.open(browser());
 });
 afterEach(() => client.close());
 

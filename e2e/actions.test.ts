@@ -1,15 +1,9 @@
-import type { Browser } from 'playwright-core';
+import { card, Client, chromiumForFile, type OpenMode } from './harness';
 
-import { card, Client, launchChromium, type OpenMode } from './harness';
-
-let browser: Browser;
+const browser = chromiumForFile();
 let client: Client;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
 beforeEach(async () => {
-  client = await Client.open(browser);
+  client = await Client.open(browser());
 });
 afterEach(() => client.close());
 

@@ -1,16 +1,10 @@
-import type { Browser } from 'playwright-core';
+import { Client, chromiumForFile } from './harness';
 
-import { Client, launchChromium } from './harness';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
+const browser = chromiumForFile();
 
 describe('copying the workspace URL', () => {
   it('puts exactly the base URL on the clipboard, then says so', async () => {
-    const client = await Client.open(browser);
+    const client = await Client.open(browser());
     await client.page.getByRole('button', { name: 'Copy workspace URL' }).click();
     await client.statusIs('Copied https://tramik.app');
     expect(await client.page.evaluate(() => navigator.clipboard.readText())).toBe('https://tramik.app');
@@ -20,7 +14,7 @@ describe('copying the workspace URL', () => {
   });
 
   it('leaves the status as it was when the write is refused, and goes on working', async () => {
-    const client = await Client.open(browser, { clipboard: 'fails' });
+    const client = await Client.open(browser(), { clipboard: 'fails' });
     await client.setOpenMode({ kind: 'blocked' });
     await client.page.getByText('Sign in').click();
     await client.statusIs('Could not open https://tramik.app/login');

@@ -9,8 +9,17 @@ import { findChromium } from './chromium';
 export const WORKSPACE_URL = 'https://tramik.app';
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium() });
+/** One Chromium for the calling test file: launched before its tests, closed after. */
+export function chromiumForFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: findChromium() });
+  });
+  afterAll(() => browser?.close());
+  return () => {
+    if (!browser) throw new Error('Chromium is not running yet');
+    return browser;
+  };
 }
 
 /** What the stubbed window.open does: hand back a window, return null (blocked), or throw. */

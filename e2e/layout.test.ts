@@ -1,12 +1,6 @@
-import type { Browser } from 'playwright-core';
+import { cardOutline, Client, chromiumForFile } from './harness';
 
-import { cardOutline, Client, launchChromium } from './harness';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
+const browser = chromiumForFile();
 
 const TITLES = ['iOS', 'Android', 'Mac Silicon'];
 
@@ -32,7 +26,7 @@ async function items(client: Client) {
 
 describe('layout', () => {
   it('fills a phone width less the 20 px gaps', async () => {
-    const client = await Client.open(browser, { width: 390 });
+    const client = await Client.open(browser(), { width: 390 });
     const { cards, open, signIn, headline } = await items(client);
     for (const box of [...cards, open, signIn]) expect([box.x, box.width]).toEqual([20, 350]);
     expect(headline.x).toBe(20);
@@ -40,7 +34,7 @@ describe('layout', () => {
   });
 
   it('is a centred column 720 wide, gaps included, on a wide screen', async () => {
-    const client = await Client.open(browser, { width: 1280, height: 900 });
+    const client = await Client.open(browser(), { width: 1280, height: 900 });
     const { cards, open, headline } = await items(client);
     for (const box of [...cards, open]) expect([box.x, box.width]).toEqual([300, 680]);
     expect(headline.x).toBe(300);
@@ -49,7 +43,7 @@ describe('layout', () => {
   });
 
   it('keeps the vertical gaps between the items', async () => {
-    const client = await Client.open(browser, { width: 390 });
+    const client = await Client.open(browser(), { width: 390 });
     const before = await items(client);
     expect(before.status?.height ?? 0).toBe(0);
     expect(before.contentEnd - before.footer.bottom).toBeCloseTo(40, 0);
@@ -79,7 +73,7 @@ describe('layout', () => {
   });
 
   it('pads the filled button 20 across and 14 down to its content', async () => {
-    const client = await Client.open(browser, { width: 390 });
+    const client = await Client.open(browser(), { width: 390 });
     const container = client.page.locator('[data-testid="button-container"]').first();
     // Shrink the full-width button to its content to see the padding itself.
     await container.evaluate((el) => ((el as HTMLElement).style.alignSelf = 'flex-start'));

@@ -1,16 +1,10 @@
-import type { Browser } from 'playwright-core';
+import { Client, chromiumForFile } from './harness';
 
-import { Client, launchChromium } from './harness';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
+const browser = chromiumForFile();
 
 describe('app bar', () => {
   it('is flat at rest and takes its scrolled-under look while content is beneath it', async () => {
-    const client = await Client.open(browser, { width: 390, height: 480 });
+    const client = await Client.open(browser(), { width: 390, height: 480 });
     const bar = client.page.getByTestId('appbar-header');
     const look = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(await look()).toBe('rgb(15, 20, 25)');

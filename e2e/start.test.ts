@@ -1,21 +1,15 @@
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import { card, Client, chromiumForFile } from './harness';
 
-import { card, Client, launchChromium } from './harness';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
+const browser = chromiumForFile();
 
 describe('at start', () => {
   it.each([
     ['dark, en-US', { colorScheme: 'dark', locale: 'en-US' }],
     ['light, de-DE', { colorScheme: 'light', locale: 'de-DE' }],
   ] as const)('shows the whole screen in English, with no status line (%s)', async (name, options) => {
-    const client = await Client.open(browser, options);
+    const client = await Client.open(browser(), options);
     const { page } = client;
     expect(await page.title()).toBe('TRAMIK');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
@@ -56,7 +50,7 @@ describe('at start', () => {
 
 describe('the pre-rendered page', () => {
   it('shows the whole screen before any script runs', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, javaScriptEnabled: false });
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 }, javaScriptEnabled: false });
     const page = await context.newPage();
     await page.goto(process.env.TRAMIK_E2E_URL!);
     for (const text of ['Workspace channels for humans and agents', 'Sign in', 'Mac Silicon', 'Client v0.1.0']) {
@@ -68,7 +62,7 @@ describe('the pre-rendered page', () => {
   });
 
   it('is hydrated in place: the same nodes, nothing shifts', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
     // Keep the pre-rendered headline and add up layout shifts from the start.
     await context.addInitScript(() => {
       const w = window as unknown as { __shift: number; __headline: Element | null };

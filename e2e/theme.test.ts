@@ -1,12 +1,6 @@
-import type { Browser } from 'playwright-core';
+import { card, cardOutline, Client, chromiumForFile } from './harness';
 
-import { card, cardOutline, Client, launchChromium } from './harness';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
+const browser = chromiumForFile();
 
 const css = (client: Client, selector: string, properties: string[]) =>
   client.page.locator(selector).first().evaluate((el, props) => {
@@ -21,7 +15,7 @@ describe.each([
 ] as const)('the theme on screen (%s)', (_, options) => {
   let client: Client;
   beforeAll(async () => {
-    client = await Client.open(browser, options);
+    client = await Client.open(browser(), options);
   });
   afterAll(() => client.close());
 
