@@ -2,7 +2,7 @@
 // pre-rendered into index.html so the screen paints before any script runs.
 // Usage: tsx scripts/build-web.ts [outDir] [--source-maps]   (default: dist)
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { build } from 'esbuild';
@@ -24,7 +24,48 @@ export async function buildWeb(outDir: string, { sourceMaps = false } = {}): Pro
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const index = path.join(outDir, 'index.html');
-  writeFileSync(index, withFirstFrame(readFileSync(index, 'utf8'), await renderFirstFrame()));
+  let page = withFirstFrame(readFileSync(index, 'utf8'), await renderFirstFrame());
+  // Split only without source maps: the map describes the bundle as one file.
+  if (!sourceMaps) page = splitScripts(page, outDir);
+  writeFileSync(index, page);
+}
+
+const PART_BYTES = 128 * 1024;
+
+/**
+ * Cuts each bundle into parts of about PART_BYTES, at module boundaries, and
+ * loads them in order with one deferred script tag each. The browser parses
+ * and runs each part in a task of its own instead of the whole bundle in one.
+ */
+export function splitScripts(page: string, outDir: string): string {
+  return page.replace(/<script src="([^"]+\.js)" defer><\/script>/g, (tag: string, src: string) => {
+    const file = path.join(outDir, src);
+    const lines = readFileSync(file, 'utf8').split('\n');
+    // Metro writes its runtime first, then one `__d(` line per module (a long
+    // module may run on over several lines), then `__r(` to start.
+    if (!lines.some((line) => line.startsWith('__d(')) || !lines.some((line) => line.startsWith('__r('))) {
+      return tag;
+    }
+    const parts: string[][] = [[]];
+    let size = 0;
+    for (const line of lines) {
+      if (line.startsWith('__d(') && size > PART_BYTES) {
+        parts.push([]);
+        size = 0;
+      }
+      parts[parts.length - 1].push(line);
+      size += line.length + 1;
+    }
+    if (parts.length === 1) return tag;
+    rmSync(file);
+    return parts
+      .map((part, i) => {
+        const name = src.replace(/\.js$/, `.${i}.js`);
+        writeFileSync(path.join(outDir, name), part.join('\n'));
+        return `<script src="${name}" defer></script>`;
+      })
+      .join('');
+  });
 }
 
 interface FirstFrame {

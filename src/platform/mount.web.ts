@@ -1,6 +1,19 @@
 import { type ComponentType, createElement, startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 
+// What the first render would otherwise evaluate in one go (modules are
+// evaluated where first used): react-native-web's Animated, Paper's theming,
+// the Paper components and react-dom. Each is required in a task of its own
+// first, so no single task holds the main thread for tens of milliseconds.
+/* eslint-disable @typescript-eslint/no-require-imports -- each must run when its step comes, not at import */
+const WARM_UP: (() => unknown)[] = [
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('react-native-paper/lib/module/core/theming'),
+  () => require('./paper'),
+  () => hydrateRoot,
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 /**
  * Attaches the root to #root. A production page arrives with the first frame
  * already rendered into it: that markup is hydrated, inside a transition so
@@ -13,11 +26,20 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 export function mount(Root: ComponentType): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no element with id "root" to render into.');
-  if (container.hasChildNodes()) {
-    startTransition(() => {
-      hydrateRoot(container, createElement(Root));
-    });
-  } else {
-    createRoot(container).render(createElement(Root));
-  }
+  const attach = () => {
+    if (container.hasChildNodes()) {
+      startTransition(() => {
+        hydrateRoot(container, createElement(Root));
+      });
+    } else {
+      createRoot(container).render(createElement(Root));
+    }
+  };
+  const step = (i: number) => {
+    if (i === WARM_UP.length) return attach();
+    WARM_UP[i]();
+    setTimeout(() => step(i + 1), 0);
+  };
+  // Not in this task: it has just evaluated the app's own modules.
+  setTimeout(() => step(0), 0);
 }

@@ -1,6 +1,6 @@
 import { cloneElement, type ReactElement, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Portal, Text, useTheme } from 'react-native-paper';
+import { Portal, Text, useTheme } from './paper';
 
 /** The events a tooltip listens to on the control it explains. */
 interface AnchorProps {

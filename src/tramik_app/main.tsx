@@ -7,7 +7,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Appbar, Button, Card, List, PaperProvider, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Card, List, PaperProvider, Text, useTheme } from '../platform/paper';
 import {
   initialWindowMetrics,
   type Metrics,

@@ -1,6 +1,6 @@
 // The one theme: Material Design 3 dark, its colour roles derived from the green
 // seed by Google's dynamic-colour code at build time (colorScheme.ts).
-import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, type MD3Theme } from '../platform/paper';
 
 import { colorScheme, elevation } from './colorScheme';
 

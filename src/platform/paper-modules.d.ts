@@ -1,0 +1,36 @@
+// Paper's own modules, which paper.web.ts imports one by one, typed as what the
+// package's index exports for them.
+declare module 'react-native-paper/lib/module/components/Appbar' {
+  export { Appbar as default } from 'react-native-paper';
+}
+declare module 'react-native-paper/lib/module/components/Button/Button' {
+  export { Button as default } from 'react-native-paper';
+}
+declare module 'react-native-paper/lib/module/components/Card/Card' {
+  export { Card as default } from 'react-native-paper';
+}
+declare module 'react-native-paper/lib/module/components/List/ListIcon' {
+  import { List } from 'react-native-paper';
+  const ListIcon: typeof List.Icon;
+  export default ListIcon;
+}
+declare module 'react-native-paper/lib/module/components/List/ListItem' {
+  import { List } from 'react-native-paper';
+  const ListItem: typeof List.Item;
+  export default ListItem;
+}
+declare module 'react-native-paper/lib/module/core/PaperProvider' {
+  export { PaperProvider as default } from 'react-native-paper';
+}
+declare module 'react-native-paper/lib/module/components/Portal/Portal' {
+  export { Portal as default } from 'react-native-paper';
+}
+declare module 'react-native-paper/lib/module/components/Typography/Text' {
+  export { Text as default } from 'react-native-paper';
+}
+declare module 'react-native-paper/lib/module/core/theming' {
+  export { useTheme } from 'react-native-paper';
+}
+declare module 'react-native-paper/lib/module/styles/themes/v3/DarkTheme' {
+  export { MD3DarkTheme } from 'react-native-paper';
+}

@@ -1,0 +1,14 @@
+// The react-native-paper pieces the app uses, in one place. On iOS and Android
+// they come from Paper's index, where its "react-native" entry points.
+export {
+  Appbar,
+  Button,
+  Card,
+  List,
+  MD3DarkTheme,
+  PaperProvider,
+  Portal,
+  Text,
+  useTheme,
+} from 'react-native-paper';
+export type { MD3Theme } from 'react-native-paper';
