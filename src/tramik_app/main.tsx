@@ -155,8 +155,8 @@ const HomeAppBar = memo(function HomeAppBar({ scrolledUnder, onCopy }: HomeAppBa
 });
 
 /**
- * Items 1 to 7 of the list: everything but the status line. None of it depends
- * on the message, so a status change does not render it again.
+ * Everything in the list but the status line. None of it depends on the
+ * message, so a status change does not render it again.
  */
 const HomeContent = memo(function HomeContent({ open }: { open: (address: WorkspaceAddress) => Promise<void> }) {
   const { fonts } = useTheme<TramikTheme>();
@@ -221,7 +221,7 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
   );
 });
 
-/** Item 8: the status message, 12 below the footer, while there is one. */
+/** The status message, 12 below the footer, while there is one. */
 function StatusLine({ status }: { status: Status }) {
   const { colors } = useTheme<TramikTheme>();
   // The region stays mounted so screen readers hear each new message.
