@@ -6,7 +6,6 @@ import { PNG } from 'pngjs';
 
 import { findChromium } from './chromium';
 
-export const WORKSPACE_URL = 'https://tramik.app';
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 /** One Chromium for the calling test file: launched before its tests, closed after. */

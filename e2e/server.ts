@@ -15,7 +15,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** A page served from memory at a fixed path, beside the files. */
-export type ExtraPages = Record<string, { type: string; body: string }>;
+type ExtraPages = Record<string, { type: string; body: string }>;
 
 /** Serves `root` from the site root on 127.0.0.1 and an ephemeral port. */
 export async function serveStatic(root: string, extra: ExtraPages = {}): Promise<{ url: string; server: Server }> {

@@ -13,6 +13,13 @@ let dir: string;
 const read = (file: string) => readFileSync(path.join(dir, file), 'utf8');
 const xml = (file: string) => parseStringPromise(read(file));
 
+interface Named {
+  _: string;
+  $: { name: string };
+}
+/** Android resource entries (strings, colours, style items) as name -> value. */
+const byName = (entries: Named[]) => Object.fromEntries(entries.map((e) => [e.$.name, e._]));
+
 beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'tramik-prebuild-'));
   for (const entry of ['app.config.ts', 'package.json', 'assets']) {
@@ -72,18 +79,11 @@ describe('Android project', () => {
   });
 
   it('is dark from the first frame, with light system-bar content', async () => {
-    const strings = (await xml('android/app/src/main/res/values/strings.xml')).resources.string;
-    const string = (name: string) => strings.find((s: { $: { name: string } }) => s.$.name === name)?._;
-    expect(string('app_name')).toBe('TRAMIK');
-    expect(string('expo_system_ui_user_interface_style')).toBe('dark');
+    const strings = byName((await xml('android/app/src/main/res/values/strings.xml')).resources.string);
+    expect(strings).toMatchObject({ app_name: 'TRAMIK', expo_system_ui_user_interface_style: 'dark' });
 
     const styles = (await xml('android/app/src/main/res/values/styles.xml')).resources.style;
-    const items = (name: string) =>
-      Object.fromEntries(
-        styles
-          .find((s: { $: { name: string } }) => s.$.name === name)
-          .item.map((i: { _: string; $: { name: string } }) => [i.$.name, i._]),
-      );
+    const items = (name: string) => byName(styles.find((s: Named) => s.$.name === name).item);
     expect(items('AppTheme')).toMatchObject({
       'android:windowLightStatusBar': 'false',
       'android:windowLightNavigationBar': 'false',
@@ -92,9 +92,8 @@ describe('Android project', () => {
     expect(items('Theme.App.SplashScreen')).toMatchObject({
       windowSplashScreenBackground: '@color/splashscreen_background',
     });
-    const colors = (await xml('android/app/src/main/res/values/colors.xml')).resources.color;
-    const color = Object.fromEntries(colors.map((c: { _: string; $: { name: string } }) => [c.$.name, c._]));
-    expect(color).toMatchObject({
+    const colors = byName((await xml('android/app/src/main/res/values/colors.xml')).resources.color);
+    expect(colors).toMatchObject({
       activityBackground: '#0A0E12',
       splashscreen_background: '#0A0E12',
       iconBackground: '#0A0E12',

@@ -15,9 +15,7 @@ export interface PlatformAdapters {
   writeText(text: string): Promise<void>;
 }
 
-export const platformAdapters: PlatformAdapters = { openExternal, writeText };
-
-export const PlatformContext = createContext<PlatformAdapters>(platformAdapters);
+export const PlatformContext = createContext<PlatformAdapters>({ openExternal, writeText });
 
 export function usePlatform(): PlatformAdapters {
   return useContext(PlatformContext);

@@ -2,7 +2,6 @@ import { iconPaths, type IconName } from './iconPaths';
 import { MaterialIcon } from './materialIcon';
 
 export type { IconName } from './iconPaths';
-export { MaterialIcon } from './materialIcon';
 
 function isIconName(name: string): name is IconName {
   return Object.prototype.hasOwnProperty.call(iconPaths, name);

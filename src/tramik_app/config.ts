@@ -3,8 +3,8 @@ import { BASE_URL_RULE, baseUrlHost, WorkspaceAddress, workspaceAddress } from '
 export type { WorkspaceAddress } from './address';
 
 /** The build-time setting that points the client at another workspace. */
-export const WORKSPACE_URL_VARIABLE = 'EXPO_PUBLIC_WORKSPACE_URL';
-export const DEFAULT_WORKSPACE_URL = 'https://tramik.app';
+const WORKSPACE_URL_VARIABLE = 'EXPO_PUBLIC_WORKSPACE_URL';
+const DEFAULT_WORKSPACE_URL = 'https://tramik.app';
 
 /** Checks a deployer's workspace URL; the message names the variable and the rule. */
 export function checkWorkspaceUrl(value: string): string {

@@ -4,7 +4,7 @@ import { MD3DarkTheme, type MD3Theme } from '../platform/paper';
 
 import { colorScheme, elevation } from './colorScheme';
 
-export type ColorRole = keyof typeof colorScheme;
+type ColorRole = keyof typeof colorScheme;
 /** Every role of the scheme, as #RRGGBB. */
 export type TramikColorScheme = Readonly<Record<ColorRole, string>>;
 
