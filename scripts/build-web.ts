@@ -31,11 +31,16 @@ export async function buildWeb(outDir: string, { sourceMaps = false } = {}): Pro
 }
 
 const PART_BYTES = 128 * 1024;
+// Chromium's explicit compile hint: V8 compiles every function of the file as
+// it streams in, off the main thread, instead of at its first call. Without it
+// the first tap pays for compiling the press and render paths.
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * Cuts each bundle into parts of about PART_BYTES, at module boundaries, and
- * loads them in order with one deferred script tag each. The browser parses
- * and runs each part in a task of its own instead of the whole bundle in one.
+ * Cuts each bundle into parts of about PART_BYTES, at module boundaries, each
+ * compiled eagerly, and loads them in order after the first frame. The browser
+ * parses and runs each part in a task of its own instead of the whole bundle
+ * in one.
  */
 export function splitScripts(page: string, outDir: string): string {
   return page.replace(/<script src="([^"]+\.js)" defer><\/script>/g, (tag: string, src: string) => {
@@ -58,14 +63,30 @@ export function splitScripts(page: string, outDir: string): string {
     }
     if (parts.length === 1) return tag;
     rmSync(file);
-    return parts
-      .map((part, i) => {
-        const name = src.replace(/\.js$/, `.${i}.js`);
-        writeFileSync(path.join(outDir, name), part.join('\n'));
-        return `<script src="${name}" defer></script>`;
-      })
-      .join('');
+    const names = parts.map((part, i) => {
+      const name = src.replace(/\.js$/, `.${i}.js`);
+      writeFileSync(path.join(outDir, name), `${EAGER_COMPILE_HINT}\n${part.join('\n')}`);
+      return name;
+    });
+    return scriptsAfterFirstFrame(names);
   });
+}
+
+/**
+ * A script that starts `srcs`, in order, once the first frame is out: compiling
+ * them while the pre-rendered page is laid out would hold its first paint
+ * back. A hidden page paints nothing, so it starts them at once and is ready
+ * when shown.
+ */
+export function scriptsAfterFirstFrame(srcs: string[]): string {
+  const start =
+    `function start(){${JSON.stringify(srcs)}.forEach(function(src){` +
+    "var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s);})}";
+  return (
+    `<script>(function(){${start}` +
+    "if(document.visibilityState==='hidden')start();" +
+    'else requestAnimationFrame(function(){setTimeout(start)})})()</script>'
+  );
 }
 
 interface FirstFrame {

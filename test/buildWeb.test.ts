@@ -2,7 +2,35 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { splitScripts, withFirstFrame } from '../scripts/build-web';
+import { EAGER_COMPILE_HINT, scriptsAfterFirstFrame, splitScripts, withFirstFrame } from '../scripts/build-web';
+
+interface Appended {
+  src: string;
+  async: boolean;
+}
+
+/**
+ * Runs an inline loader script against a fake page: what it appends, and the
+ * frame and timer callbacks it leaves waiting.
+ */
+function runLoader(tag: string, visibilityState: 'visible' | 'hidden') {
+  const body = /^<script>([\s\S]*)<\/script>$/.exec(tag)?.[1];
+  if (body === undefined) throw new Error(`not one inline script: ${tag}`);
+  const appended: Appended[] = [];
+  const frames: (() => void)[] = [];
+  const timers: (() => void)[] = [];
+  const document = {
+    visibilityState,
+    createElement: () => ({ src: '', async: true }),
+    body: { appendChild: (script: Appended) => appended.push({ src: script.src, async: script.async }) },
+  };
+  new Function('document', 'requestAnimationFrame', 'setTimeout', body)(
+    document,
+    (callback: () => void) => frames.push(callback),
+    (callback: () => void) => timers.push(callback),
+  );
+  return { appended, frames, timers };
+}
 
 describe('web build', () => {
   it('puts the first frame, its styles and nothing else into the page', () => {
@@ -31,13 +59,34 @@ describe('web build', () => {
     writeFileSync(path.join(dir, 'js/index-abc.js'), bundle);
 
     const page = splitScripts('<body><script src="/js/index-abc.js" defer></script></body>', dir);
-    const srcs = [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
+    const loader = /^<body>(<script>.*<\/script>)<\/body>$/.exec(page)?.[1] ?? page;
+    const { appended } = runLoader(loader, 'hidden');
+    const srcs = appended.map((script) => script.src);
     expect(srcs.length).toBeGreaterThan(2);
     expect(srcs).toEqual(srcs.map((_, i) => `/js/index-abc.${i}.js`));
     const parts = srcs.map((src) => readFileSync(path.join(dir, src), 'utf8'));
-    expect(parts.join('\n')).toBe(bundle);
-    for (const part of parts.slice(1)) expect(part.startsWith('__d(')).toBe(true);
+    for (const part of parts) expect(part.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
+    const bodies = parts.map((part) => part.slice(EAGER_COMPILE_HINT.length + 1));
+    expect(bodies.join('\n')).toBe(bundle);
+    for (const part of bodies.slice(1)) expect(part.startsWith('__d(')).toBe(true);
     expect(readdirSync(path.join(dir, 'js'))).not.toContain('index-abc.js');
+  });
+
+  it('starts the parts in order only after the first frame, or at once on a hidden page', () => {
+    const srcs = ['/a.0.js', '/a.1.js', '/a.2.js'];
+    const inOrder = srcs.map((src) => ({ src, async: false }));
+
+    const shown = runLoader(scriptsAfterFirstFrame(srcs), 'visible');
+    expect(shown.appended).toEqual([]);
+    shown.frames.forEach((frame) => frame());
+    // The frame callback runs before that frame paints; the task after it does not.
+    expect(shown.appended).toEqual([]);
+    shown.timers.forEach((timer) => timer());
+    expect(shown.appended).toEqual(inOrder);
+
+    const hidden = runLoader(scriptsAfterFirstFrame(srcs), 'hidden');
+    expect(hidden.appended).toEqual(inOrder);
+    expect(hidden.frames).toEqual([]);
   });
 
   it('leaves a script that is not a Metro bundle as it is', () => {
