@@ -115,4 +115,21 @@ describe('Android project', () => {
     const activity = manifest.application[0].activity[0].$;
     expect(activity['android:screenOrientation']).toBe('unspecified');
   });
+
+  it('asks for no permission beyond the network', async () => {
+    const manifest = (await xml('android/app/src/main/AndroidManifest.xml')).manifest;
+    const permissions: Record<string, string>[] = manifest['uses-permission'].map(
+      (p: { $: Record<string, string> }) => p.$,
+    );
+    const names = (removed: boolean) =>
+      permissions.filter((p) => (p['tools:node'] === 'remove') === removed).map((p) => p['android:name']);
+    expect(names(false)).toEqual(['android.permission.INTERNET']);
+    // Marked for removal, so no library can add them back in the merged manifest.
+    expect(names(true).sort()).toEqual([
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
 });
