@@ -2,7 +2,7 @@ import type { ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withAppBuildGradle, withXcodeProject } from 'expo/config-plugins';
 
 // Expo loads this file without resolving the app's TypeScript modules, so the
-// workspace URL rule is restated here; test/appConfig.test.ts keeps it equal
+// workspace URL rule is restated here; test/address.test.ts keeps it equal
 // to the one in src/tramik_app/address.ts.
 export const WORKSPACE_URL_FORM =
   /^https:\/\/([a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*)$/;

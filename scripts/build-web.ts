@@ -123,7 +123,7 @@ async function renderFirstFrame(): Promise<FirstFrame> {
   return render();
 }
 
-/** index.html with the first frame in #root, its styles in the head, and hydration asked for. */
+/** index.html with the first frame in #root and its styles in the head. */
 export function withFirstFrame(page: string, { html, css, sheetId }: FirstFrame): string {
   const root = '<div id="root"></div>';
   if (!page.includes(root)) throw new Error('index.html has no empty <div id="root"></div> to fill');

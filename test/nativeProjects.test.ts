@@ -12,6 +12,8 @@ const root = path.join(__dirname, '..');
 let dir: string;
 const read = (file: string) => readFileSync(path.join(dir, file), 'utf8');
 const xml = (file: string) => parseStringPromise(read(file));
+const infoPlist = () => plist.parse(read('ios/TRAMIK/Info.plist'));
+const androidManifest = async () => (await xml('android/app/src/main/AndroidManifest.xml')).manifest;
 
 interface Named {
   _: string;
@@ -34,7 +36,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('iOS project', () => {
   it('names, versions and identifies the app as TRAMIK 0.1.0', () => {
-    const info = plist.parse(read('ios/TRAMIK/Info.plist'));
+    const info = infoPlist();
     expect(info).toMatchObject({
       CFBundleDisplayName: 'TRAMIK',
       CFBundleShortVersionString: '0.1.0',
@@ -44,7 +46,7 @@ describe('iOS project', () => {
   });
 
   it('is dark with light status-bar content, English only, on phones, tablets and Apple Silicon Macs', () => {
-    const info = plist.parse(read('ios/TRAMIK/Info.plist'));
+    const info = infoPlist();
     expect(info).toMatchObject({
       UIUserInterfaceStyle: 'Dark',
       UIStatusBarStyle: 'UIStatusBarStyleLightContent',
@@ -101,7 +103,7 @@ describe('Android project', () => {
   });
 
   it('may ask which app opens https addresses, and follows the device rotation', async () => {
-    const manifest = (await xml('android/app/src/main/AndroidManifest.xml')).manifest;
+    const manifest = await androidManifest();
     const intents = manifest.queries[0].intent.map((i: Record<string, { $: Record<string, string> }[]>) => ({
       action: i.action[0].$['android:name'],
       category: i.category?.[0].$['android:name'],
@@ -117,7 +119,7 @@ describe('Android project', () => {
   });
 
   it('asks for no permission beyond the network', async () => {
-    const manifest = (await xml('android/app/src/main/AndroidManifest.xml')).manifest;
+    const manifest = await androidManifest();
     const permissions: Record<string, string>[] = manifest['uses-permission'].map(
       (p: { $: Record<string, string> }) => p.$,
     );
