@@ -9,8 +9,8 @@ import { gzipSync } from 'node:zlib';
 
 import { type Browser, chromium } from 'playwright-core';
 
-import { findChromium } from '../e2e/chromium';
-import { serveStatic } from '../e2e/server';
+import { findChromium } from '../scripts/chromium';
+import { serveStatic } from '../scripts/serve';
 import { iconPaths } from '../src/platform/iconPaths';
 import { buildWeb } from '../scripts/build-web';
 
@@ -134,7 +134,7 @@ async function main() {
   );
   const { url, server } = await serveStatic(out, { '/floor.html': { type: 'text/html; charset=utf-8', body: floor } });
   const targets = { app: `${url}/`, floor: `${url}/floor.html` } as const;
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const browser = await chromium.launch({ executablePath: await findChromium() });
 
   const samples: Record<string, Sample[]> = {};
   for (let run = 0; run < RUNS; run++) {

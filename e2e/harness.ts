@@ -4,7 +4,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { findChromium } from './chromium';
+import { findChromium } from '../scripts/chromium';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
@@ -12,7 +12,7 @@ const ARTIFACTS = path.join(__dirname, 'artifacts');
 export function chromiumForFile(): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: findChromium() });
+    browser = await chromium.launch({ executablePath: await findChromium() });
   });
   afterAll(() => browser?.close());
   return () => {
