@@ -1,26 +1,20 @@
 import type { ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withAppBuildGradle, withXcodeProject } from 'expo/config-plugins';
 
-// Expo loads this file without resolving the app's TypeScript modules, so the
-// workspace URL rule is restated here; test/address.test.ts keeps it equal
-// to the one in src/tramik_app/address.ts.
-export const WORKSPACE_URL_FORM =
-  /^https:\/\/([a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*)$/;
-
-export const CLIENT_VERSION = '0.1.0';
+import brand from './src/tramik_app/brand.js';
+import { WorkspaceUrlError } from './src/tramik_app/workspaceUrl.js';
+import { configuredWorkspaceUrl } from './scripts/publicEnv.js';
 
 // Every expo command (start, export, prebuild) loads this file first, so a bad
-// value stops them before anything is bundled.
-const workspaceUrl = process.env.EXPO_PUBLIC_WORKSPACE_URL;
-if (workspaceUrl && !WORKSPACE_URL_FORM.test(workspaceUrl)) {
-  throw new Error(
-    `EXPO_PUBLIC_WORKSPACE_URL=${JSON.stringify(workspaceUrl)} is not an https URL with a lower-case ` +
-      'host name and nothing else: no user info, port, path, query or fragment, not even a closing "/" ' +
-      '(for example https://tramik.app).',
-  );
+// workspace URL, from the environment or a .env file, stops them before
+// anything is bundled: with the message alone, not a stack trace.
+try {
+  configuredWorkspaceUrl(__dirname);
+} catch (error) {
+  if (!(error instanceof WorkspaceUrlError)) throw error;
+  console.error(error.message);
+  process.exit(1);
 }
-
-const BACKGROUND = '#0A0E12';
 
 // The iPad build is the Apple Silicon Mac release ("Designed for iPad").
 const withMacDesignedForIPad: ConfigPlugin = (config) =>
@@ -51,14 +45,14 @@ const withEnglishResourcesOnly: ConfigPlugin = (config) =>
   });
 
 const config: ExpoConfig = {
-  name: 'TRAMIK',
+  name: brand.appName,
   slug: 'tramik',
-  version: CLIENT_VERSION,
+  version: brand.clientVersion,
   orientation: 'default',
   icon: './assets/icon.png',
   userInterfaceStyle: 'dark',
-  backgroundColor: BACKGROUND,
-  primaryColor: '#22C55E',
+  backgroundColor: brand.pageBackground,
+  primaryColor: brand.primary,
   ios: {
     bundleIdentifier: 'app.tramik.client',
     buildNumber: '1',
@@ -73,7 +67,7 @@ const config: ExpoConfig = {
     package: 'app.tramik.client',
     versionCode: 1,
     adaptiveIcon: {
-      backgroundColor: BACKGROUND,
+      backgroundColor: brand.pageBackground,
       foregroundImage: './assets/android-icon-foreground.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
@@ -91,8 +85,8 @@ const config: ExpoConfig = {
   web: {
     output: 'single',
     lang: 'en-US',
-    themeColor: '#0F1419',
-    backgroundColor: BACKGROUND,
+    themeColor: brand.surface,
+    backgroundColor: brand.pageBackground,
     favicon: './assets/favicon.png',
   },
   plugins: [
@@ -102,7 +96,7 @@ const config: ExpoConfig = {
     ['expo-navigation-bar', { style: 'light' }],
     [
       'expo-splash-screen',
-      { backgroundColor: BACKGROUND, image: './assets/splash-icon.png', imageWidth: 120 },
+      { backgroundColor: brand.pageBackground, image: './assets/splash-icon.png', imageWidth: 120 },
     ],
   ],
 };

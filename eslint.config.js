@@ -5,6 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'e2e/artifacts/*', 'ios/*', 'android/*'],
+    // tsconfig.web.json is JSON with comments, which the .web file patterns would lint as code.
+    ignores: ['dist/*', 'e2e/artifacts/*', 'ios/*', 'android/*', 'tsconfig.web.json'],
   },
 ]);

@@ -7,10 +7,17 @@ import path from 'node:path';
 
 import { build } from 'esbuild';
 
+import brand from '../src/tramik_app/brand';
+import { DEFAULT_WORKSPACE_URL, WorkspaceUrlError, workspaceUrlHost } from '../src/tramik_app/workspaceUrl';
+import { configuredWorkspaceUrl } from './publicEnv';
+
 const root = path.join(__dirname, '..');
 
 /** Exports the web client into `outDir` and pre-renders its index.html. */
 export async function buildWeb(outDir: string, { sourceMaps = false } = {}): Promise<void> {
+  // Read as the export will read it (environment, then .env files), and
+  // checked before anything is bundled.
+  const workspaceUrl = configuredWorkspaceUrl(root, 'production');
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   execFileSync('npx', sourceMaps ? [...args, '--source-maps'] : args, {
     cwd: root,
@@ -18,16 +25,61 @@ export async function buildWeb(outDir: string, { sourceMaps = false } = {}): Pro
       ...process.env,
       EXPO_OFFLINE: '1',
       CI: '1',
+      // The web page's template and files, which the native exports leave out.
+      EXPO_PUBLIC_FOLDER: 'web',
       EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const index = path.join(outDir, 'index.html');
-  let page = withFirstFrame(readFileSync(index, 'utf8'), await renderFirstFrame());
+  const bundles = bundleFiles(readFileSync(index, 'utf8')).map((src) => readFileSync(path.join(outDir, src), 'utf8'));
+  assertSameWorkspaceUrl(workspaceUrl, bundles);
+  let page = withFirstFrame(readFileSync(index, 'utf8'), await renderFirstFrame(workspaceUrl));
+  page = withPageBackground(page);
   // Split only without source maps: the map describes the bundle as one file.
   if (!sourceMaps) page = splitScripts(page, outDir);
   writeFileSync(index, page);
+}
+
+const BUNDLE_TAG = /<script src="([^"]+\.js)" defer><\/script>/g;
+
+/** The bundles Metro's page loads, by their site paths. */
+function bundleFiles(page: string): string[] {
+  const srcs = [...page.matchAll(BUNDLE_TAG)].map((m) => m[1]);
+  if (srcs.length === 0) {
+    throw new Error('index.html loads no <script src="….js" defer>: Metro\'s page format has changed; update scripts/build-web.ts');
+  }
+  return srcs;
+}
+
+/**
+ * Fails unless the bundles compile in exactly the workspace URL that the first
+ * frame is rendered with: a stale transform cache, or a value read from a
+ * different place, would otherwise ship a page that says one workspace and
+ * opens another.
+ */
+export function assertSameWorkspaceUrl(workspaceUrl: string, bundles: string[]): void {
+  // The default is always there, as the fallback; any other workspace URL is
+  // the one that was inlined.
+  const inlined = new Set<string>();
+  for (const source of bundles) {
+    for (const [, value] of source.matchAll(/["'`](https:\/\/[^"'`/\s]+)["'`]/g)) {
+      if (value !== DEFAULT_WORKSPACE_URL && workspaceUrlHost(value) !== null) inlined.add(value);
+    }
+  }
+  const inBundle = inlined.size === 0 ? [DEFAULT_WORKSPACE_URL] : [...inlined];
+  if (inBundle.length !== 1 || inBundle[0] !== workspaceUrl) {
+    throw new Error(
+      `The web bundle compiles in the workspace URL ${inBundle.join(' and ')}, but the page is built for ${workspaceUrl}: ` +
+        'a stale transform cache? Build again with `npx expo export --clear` once to see.',
+    );
+  }
+}
+
+/** The page background behind the root before any style has loaded, as the app paints it. */
+export function withPageBackground(page: string): string {
+  return page.replace('</head>', `<style>html,body{background-color:${brand.pageBackground}}</style></head>`);
 }
 
 const PART_BYTES = 128 * 1024;
@@ -43,13 +95,14 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * in one.
  */
 export function splitScripts(page: string, outDir: string): string {
-  return page.replace(/<script src="([^"]+\.js)" defer><\/script>/g, (tag: string, src: string) => {
+  bundleFiles(page);
+  return page.replace(BUNDLE_TAG, (tag: string, src: string) => {
     const file = path.join(outDir, src);
     const lines = readFileSync(file, 'utf8').split('\n');
     // Metro writes its runtime first, then one `__d(` line per module (a long
     // module may run on over several lines), then `__r(` to start.
     if (!lines.some((line) => line.startsWith('__d(')) || !lines.some((line) => line.startsWith('__r('))) {
-      return tag;
+      throw new Error(`${src} has no \`__d(\` module lines or no \`__r(\` start: Metro's bundle format has changed; update scripts/build-web.ts`);
     }
     const parts: string[][] = [[]];
     let size = 0;
@@ -61,7 +114,6 @@ export function splitScripts(page: string, outDir: string): string {
       parts[parts.length - 1].push(line);
       size += line.length + 1;
     }
-    if (parts.length === 1) return tag;
     rmSync(file);
     const names = parts.map((part, i) => {
       const name = src.replace(/\.js$/, `.${i}.js`);
@@ -96,7 +148,7 @@ interface FirstFrame {
 }
 
 /** Bundles the app for Node with react-native-web, as Metro does for the browser, and renders it. */
-async function renderFirstFrame(): Promise<FirstFrame> {
+async function renderFirstFrame(workspaceUrl: string): Promise<FirstFrame> {
   const result = await build({
     entryPoints: [path.join(root, 'scripts/prerender/entry.tsx')],
     bundle: true,
@@ -110,7 +162,11 @@ async function renderFirstFrame(): Promise<FirstFrame> {
     mainFields: ['react-native', 'module', 'main'],
     // One React for the app and the renderer: Node's own copy.
     external: ['react', 'react/*', 'react-dom', 'react-dom/*'],
-    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_PUBLIC_WORKSPACE_URL': JSON.stringify(workspaceUrl),
+    },
     loader: { '.js': 'jsx', '.png': 'empty', '.ttf': 'empty' },
     logLevel: 'error',
   });
@@ -134,7 +190,8 @@ export function withFirstFrame(page: string, { html, css, sheetId }: FirstFrame)
 if (require.main === module) {
   const [outDir = 'dist'] = process.argv.slice(2).filter((a) => !a.startsWith('--'));
   buildWeb(path.resolve(outDir), { sourceMaps: process.argv.includes('--source-maps') }).catch((error: unknown) => {
-    console.error(error);
+    // A bad setting is the deployer's to fix: its message says how, a stack would bury it.
+    console.error(error instanceof WorkspaceUrlError ? error.message : error);
     process.exit(1);
   });
 }

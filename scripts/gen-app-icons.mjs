@@ -6,8 +6,11 @@ import { fileURLToPath } from 'node:url';
 
 import { PNG } from 'pngjs';
 
-const BACKGROUND = [0x0a, 0x0e, 0x12];
-const PRIMARY = [0x22, 0xc5, 0x5e];
+import brand from '../src/tramik_app/brand.js';
+
+const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+const BACKGROUND = rgb(brand.pageBackground);
+const PRIMARY = rgb(brand.primary);
 const BADGE_OPACITY = 0.18;
 const assets = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 

@@ -13,9 +13,11 @@ import {
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
 
-const SEED = '#22C55E';
+import brand from '../src/tramik_app/brand';
+
+const SEED = brand.primary;
 /** Brand values that replace the derived ones; every other role stays derived. */
-const PINNED: Record<string, string> = { primary: SEED, surface: '#0F1419' };
+const PINNED: Record<string, string> = { primary: brand.primary, surface: brand.surface };
 
 const ROLES = [
   'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',

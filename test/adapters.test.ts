@@ -50,8 +50,10 @@ describe('web launcher', () => {
     expect(tab.opener).toBeNull();
   });
 
-  it('answers not opened when the popup is blocked, and rejects on a throw', async () => {
+  it('answers not opened when the popup is blocked or no window comes back, and rejects on a throw', async () => {
     withWindowOpen(() => null);
+    await expect(openWeb(url)).resolves.toBe('not-opened');
+    withWindowOpen(() => undefined);
     await expect(openWeb(url)).resolves.toBe('not-opened');
     withWindowOpen(() => {
       throw new Error('SecurityError');
@@ -65,7 +67,7 @@ describe('clipboard', () => {
     const set = jest.spyOn(ExpoClipboard, 'setStringAsync').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
     await expect(writeNative('https://tramik.app')).resolves.toBeUndefined();
     expect(set).toHaveBeenCalledWith('https://tramik.app');
-    await expect(writeNative('https://tramik.app')).rejects.toThrow();
+    await expect(writeNative('https://tramik.app')).rejects.toThrow('The clipboard did not take the text');
   });
 
   it('web: passes the text to the async Clipboard API and its rejection through', async () => {

@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
+import { URL as WhatwgUrl } from 'node:url';
 
-import appConfig, { CLIENT_VERSION, WORKSPACE_URL_FORM } from '../app.config';
-import { baseUrlHost } from '../src/tramik_app/address';
-import { checkWorkspaceUrl, TramikConfig } from '../src/tramik_app/config';
+import appConfig from '../app.config';
+import { TramikConfig } from '../src/tramik_app/config';
+import { checkWorkspaceUrl, workspaceUrlHost } from '../src/tramik_app/workspaceUrl';
 
 describe('TramikConfig.workspaceUri', () => {
   it('gives the root address without an argument', () => {
@@ -22,11 +23,22 @@ describe('TramikConfig.workspaceUri', () => {
     ['/a/./b/../c', '/a/c'],
     ['/..', '/'],
     ['/a/b/..', '/a/'],
+    ['/a/../b', '/b'],
+    ['/a/b/../../..', '/'],
+    ['/a/./', '/a/'],
+    ['/a/b/../', '/a/'],
+    ['/a/.', '/a/'],
+    ['/a./b', '/a./b'],
+    ['/.a/..b/c..', '/.a/..b/c..'],
     ['/%2e%2e/x', '/x'],
     ['/a/%2E', '/a/'],
-    // characters outside pchar, as UTF-8
+    // characters outside pchar, as UTF-8, at each boundary of its byte counts
     ['/a b', '/a%20b'],
     ['/café', '/caf%C3%A9'],
+    ['/\u0080\u07FF', '/%C2%80%DF%BF'],
+    ['/\u0800', '/%E0%A0%80'],
+    ['/\uFFFFx', '/%EF%BF%BFx'],
+    ['/\u{10000}x', '/%F0%90%80%80x'],
     ['/😀', '/%F0%9F%98%80'],
     ['/a?b#c', '/a%3Fb%23c'],
     ['/a\\b"<>', '/a%5Cb%22%3C%3E'],
@@ -35,7 +47,9 @@ describe('TramikConfig.workspaceUri', () => {
     ['/%7e%41%2f%c3%a9', '/~A%2F%C3%A9'],
     ['/100%', '/100%25'],
     ['/%zz%4', '/%25zz%254'],
+    // lone surrogates, high and low, stand for U+FFFD
     ['/\uD800x', '/%EF%BF%BDx'],
+    ['/\uDC00x', '/%EF%BF%BDx'],
   ])('workspaceUri(%j) has the path %j', (input, path) => {
     const address = TramikConfig.workspaceUri(input);
     expect(address.path).toBe(path);
@@ -52,51 +66,120 @@ describe('TramikConfig.workspaceUri', () => {
     expect(Reflect.set(a, 'path', '/elsewhere')).toBe(false);
     expect(a.path).toBe('/login');
   });
+
+  it('normalises a megabyte of the slowest shape of path in linear time', () => {
+    // Many segments, then as many ".." that each drop one: once a minute's work.
+    const depth = 150_000;
+    const path = '/a'.repeat(depth) + '/x/..'.repeat(depth);
+    expect(path.length).toBeGreaterThan(1_000_000);
+    const started = performance.now();
+    expect(TramikConfig.workspaceUri(path).path).toBe(`${'/a'.repeat(depth)}/`);
+    expect(performance.now() - started).toBeLessThan(2000);
+  });
 });
 
-describe('the workspace URL setting', () => {
-  const accepted = ['https://tramik.app', 'https://work.example.com', 'https://a-b.c0.dev'];
-  const rejected = [
-    '',
-    'http://tramik.app',
-    'https://Tramik.app',
-    'https://tramik.app/',
-    'https://tramik.app/path',
-    'https://user@tramik.app',
-    'https://tramik.app:8443',
-    'https://tramik.app?x=1',
-    'https://tramik.app#top',
-    'https://-tramik.app',
-    'https://',
-    ' https://tramik.app',
+describe('the workspace URL rule', () => {
+  const label63 = 'a'.repeat(63);
+  const accepted = [
+    'https://tramik.app',
+    'https://work.example.com',
+    'https://a-b.c0.dev',
+    'https://x.io',
+    'https://localhost',
+    'https://192.0.2.1',
+    'https://0.0.0.0',
+    'https://255.255.255.255',
+    'https://xn--bcher-kva.de',
+    'https://a1.2b',
+    `https://${label63}.com`,
+    `https://${[label63, label63, label63, 'a'.repeat(61)].join('.')}`, // 253 characters
+  ];
+  const refused: [string, string][] = [
+    ['', 'empty'],
+    ['http://tramik.app', 'not https'],
+    ['https://Tramik.app', 'upper case'],
+    ['https://tramik.app/', 'a closing "/"'],
+    ['https://tramik.app/path', 'a path'],
+    ['https://user@tramik.app', 'user info'],
+    ['https://tramik.app:8443', 'a port'],
+    ['https://tramik.app?x=1', 'a query'],
+    ['https://tramik.app#top', 'a fragment'],
+    ['https://-tramik.app', 'a leading hyphen'],
+    ['https://tramik-.app', 'a trailing hyphen'],
+    ['https://tramik..app', 'an empty label'],
+    ['https://tramik.app.', 'a closing dot'],
+    ['https://', 'no host'],
+    [' https://tramik.app', 'a space'],
+    ['https://bücher.de', 'not ASCII'],
+    ['https://a_b.com', 'an underscore'],
+    [`https://${'a'.repeat(64)}.com`, 'a 64-character label'],
+    [`https://${[label63, label63, label63, 'a'.repeat(62)].join('.')}`, '254 characters'],
+    [`https://${'a.'.repeat(150)}com`, '303 characters'],
+    ['https://a.123', 'an all-digit last label'],
+    ['https://2130706433', 'IPv4 as one number'],
+    ['https://1.2.3', 'IPv4 with three parts'],
+    ['https://999.999.999.999', 'IPv4 out of range'],
+    ['https://01.2.3.4', 'IPv4 with a leading zero'],
+    ['https://0x7f.0.0.1', 'IPv4 in hexadecimal'],
+    ['https://xn--.com', 'empty punycode'],
+    ['https://xn--abc-.com', 'punycode for nothing outside ASCII'],
+    ['https://xn--zz-.com', 'invalid punycode'],
   ];
 
-  it('accepts only an https URL with a lower-case host and nothing else', () => {
-    for (const url of accepted) expect(checkWorkspaceUrl(url)).toBe(url);
-    for (const url of rejected) {
-      expect(() => checkWorkspaceUrl(url)).toThrow(/^EXPO_PUBLIC_WORKSPACE_URL=.* is not an https URL/);
-    }
+  // At build time (Node) and in the web client (the browser) the value is also
+  // read back by a WHATWG URL parser; the native client has none, and relies
+  // on the rule alone and on the build having checked the value.
+  describe.each([
+    ['at build time and on the web', WhatwgUrl],
+    ['in the native client', null],
+  ])('%s', (_, parser) => {
+    it.each(accepted)('accepts %s', (url) => {
+      expect(workspaceUrlHost(url, parser)).toBe(url.slice('https://'.length));
+    });
+    it.each(refused)('refuses %j (%s)', (url) => {
+      expect(workspaceUrlHost(url, parser)).toBeNull();
+    });
   });
 
-  it('is checked by the app config with the same rule', () => {
-    for (const url of [...accepted, ...rejected]) {
-      expect(WORKSPACE_URL_FORM.test(url)).toBe(baseUrlHost(url) !== null);
-    }
+  it.each(['https://xn--a.com', 'https://xn--a-ecp.ru'])(
+    'refuses %s at build time, valid punycode for what browsers refuse',
+    (url) => {
+      expect(workspaceUrlHost(url, null)).not.toBeNull();
+      expect(workspaceUrlHost(url, WhatwgUrl)).toBeNull();
+    },
+  );
+
+  it('stops the client with one message naming the variable, the value and the rule', () => {
+    expect(checkWorkspaceUrl('https://x.io')).toBe('https://x.io');
+    expect(() => checkWorkspaceUrl('https://tramik.app/')).toThrow(
+      /^EXPO_PUBLIC_WORKSPACE_URL="https:\/\/tramik.app\/" is not a workspace URL\. It must be "https:\/\/" and a lower-case host name/,
+    );
+    expect(() => checkWorkspaceUrl('https://bücher.de', WhatwgUrl)).toThrow(/Write a host outside ASCII in its xn-- form: https:\/\/xn--bcher-kva\.de$/);
   });
 
-  it('stops every expo command when the deployer sets a bad value', () => {
-    const run = (value: string) =>
+  it('stops every expo command on a bad value, with the message and no stack trace', () => {
+    const config = (value: string) =>
       execFileSync(process.execPath, ['-e', "require('expo/config').getConfig('.', { skipSDKVersionRequirement: true })"], {
         env: { ...process.env, EXPO_PUBLIC_WORKSPACE_URL: value },
         stdio: 'pipe',
+        encoding: 'utf8',
       });
-    expect(() => run('https://tramik.app/')).toThrow(/EXPO_PUBLIC_WORKSPACE_URL="https:\/\/tramik.app\/" is not/);
-    expect(() => run('https://work.example.com')).not.toThrow();
+    for (const bad of ['', 'https://1.2.3']) {
+      let failure: { status: number; stderr: string } | undefined;
+      try {
+        config(bad);
+      } catch (error) {
+        failure = error as { status: number; stderr: string };
+      }
+      expect(failure?.status).toBe(1);
+      expect(failure?.stderr.trim()).toBe(`EXPO_PUBLIC_WORKSPACE_URL=${JSON.stringify(bad)} ${/is not a workspace URL.*/.exec(failure?.stderr ?? '')?.[0]}`);
+      expect(failure?.stderr).not.toMatch(/\n\s+at /);
+    }
+    expect(() => config('https://work.example.com')).not.toThrow();
   });
 
   it('keeps the client version equal to the app version', () => {
     expect(TramikConfig.clientVersion).toBe('0.1.0');
-    expect(CLIENT_VERSION).toBe(TramikConfig.clientVersion);
     expect(appConfig.version).toBe(TramikConfig.clientVersion);
   });
 });

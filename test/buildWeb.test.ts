@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { EAGER_COMPILE_HINT, scriptsAfterFirstFrame, splitScripts, withFirstFrame } from '../scripts/build-web';
+import { assertSameWorkspaceUrl, EAGER_COMPILE_HINT, scriptsAfterFirstFrame, splitScripts, withFirstFrame } from '../scripts/build-web';
 
 interface Appended {
   src: string;
@@ -89,10 +89,36 @@ describe('web build', () => {
     expect(hidden.frames).toEqual([]);
   });
 
-  it('leaves a script that is not a Metro bundle as it is', () => {
+  it.each([
+    ['no Metro script tag', '<script src="/js/index-abc.js" type="module"></script>', 'console.log(1)'],
+    ['a script that is not a Metro bundle', '<script src="/js/index-abc.js" defer></script>', 'console.log(1)\n'.repeat(20000)],
+    ['a bundle that never starts', '<script src="/js/index-abc.js" defer></script>', '__d(function(){},0,[]);'],
+  ])('fails loudly, rather than ship an unsplit page, on %s', (_, page, bundle) => {
     const dir = mkdtempSync(path.join(tmpdir(), 'tramik-split-'));
-    writeFileSync(path.join(dir, 'other.js'), 'console.log(1)\n'.repeat(20000));
-    const page = '<script src="/other.js" defer></script>';
-    expect(splitScripts(page, dir)).toBe(page);
+    mkdirSync(path.join(dir, 'js'));
+    writeFileSync(path.join(dir, 'js/index-abc.js'), bundle);
+    expect(() => splitScripts(page, dir)).toThrow(/Metro's (page|bundle) format has changed/);
+  });
+});
+
+describe('the workspace URL a bundle compiles in', () => {
+  const bundle = (...urls: string[]) => urls.map((url) => `var a=${JSON.stringify(url)};`).join('');
+
+  it.each([
+    ['the default alone, for a default build', 'https://tramik.app', [bundle('https://tramik.app')]],
+    ['the configured value beside the default', 'https://work.example.com', [bundle('https://tramik.app', 'https://work.example.com')]],
+    ['the value in a later part', 'https://work.example.com', [bundle('https://tramik.app'), bundle('https://work.example.com')]],
+  ])('passes with %s', (_, url, bundles) => {
+    expect(() => assertSameWorkspaceUrl(url, bundles)).not.toThrow();
+  });
+
+  it.each([
+    ['a stale value in a default build', 'https://tramik.app', [bundle('https://tramik.app', 'https://old.example.com')], 'https://old.example.com'],
+    ['the default in a custom build', 'https://work.example.com', [bundle('https://tramik.app')], 'https://tramik.app'],
+    ['another custom value', 'https://work.example.com', [bundle('https://tramik.app', 'https://old.example.com')], 'https://old.example.com'],
+  ])('fails, naming both values, with %s', (_, url, bundles, found) => {
+    expect(() => assertSameWorkspaceUrl(url, bundles)).toThrow(
+      `The web bundle compiles in the workspace URL ${found}, but the page is built for ${url}`,
+    );
   });
 });

@@ -93,6 +93,11 @@ describe('home page', () => {
     ['not opened', (p) => p.resolve('not-opened'), 'Could not open https://tramik.app/login'],
     ['an error', (p) => p.reject(new Error('No Activity found')), 'Failed: Error: No Activity found'],
     ['a thrown string', (p) => p.reject('denied'), 'Failed: denied'],
+    [
+      'an error whose text cannot be had',
+      (p) => p.reject({ toString: () => { throw new Error('no text'); } }),
+      'Failed: the error could not be shown as text',
+    ],
   ])('reports a launcher answering %s', async (_, answer, expected) => {
     const page = await renderPage();
     await page.press('Sign in');
@@ -157,7 +162,9 @@ describe('home page', () => {
     expect(page.status()).toBe('Could not open https://tramik.app/login');
   });
 
-  it('changes nothing when answers arrive after the page is gone', async () => {
+  // React 19 drops updates to a removed component without a word, so what a
+  // test can show is that late answers raise nothing and reach no error report.
+  it('raises nothing when answers arrive after the page is gone', async () => {
     const errors = jest.spyOn(console, 'error');
     const page = await renderPage();
     await page.press('Sign in');

@@ -23,6 +23,8 @@ describe('status texts', () => {
     [new TypeError('x is not a function'), 'Failed: TypeError: x is not a function'],
     ['denied', 'Failed: denied'],
     [undefined, 'Failed: undefined'],
+    [Object.create(null), 'Failed: the error could not be shown as text'],
+    [{ toString: () => { throw new Error('no text'); } }, 'Failed: the error could not be shown as text'],
   ])('reports a failure with the error as text: %p', (error, text) => {
     expect(launchFailedStatus(error)).toBe(text);
   });

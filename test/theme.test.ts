@@ -3,6 +3,7 @@ import { argbFromHex, Hct, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot }
 import { execFileSync } from 'node:child_process';
 
 import { colorScheme } from '../src/tramik_app/colorScheme';
+import { MD3DarkTheme } from '../src/platform/paper';
 import { tramikTheme } from '../src/tramik_app/theme';
 
 const derived = (role: 'primary' | 'surface' | 'surfaceTint') =>
@@ -47,23 +48,19 @@ describe('colour scheme', () => {
 describe('theme', () => {
   const theme = tramikTheme();
 
-  it('hands the scheme to Paper as an MD3 dark theme', () => {
+  it('hands every role Paper reads to it from the scheme, as an MD3 dark theme', () => {
     expect(theme).toMatchObject({ dark: true, isV3: true, mode: 'exact' });
-    for (const role of ['primary', 'onPrimary', 'outline', 'onSurface', 'onSurfaceVariant', 'surface', 'background'] as const) {
-      expect(theme.colors[role]).toBe(theme.scheme[role]);
-    }
-  });
-
-  it('fixes the page, app bar and card colours', () => {
-    expect(theme.pageBackground).toBe('#0A0E12');
-    expect(theme.appBar).toEqual({ background: '#0F1419', foreground: '#F4F7F5' });
-    expect(theme.card).toEqual({ fill: '#141A21', radius: 16, borderWidth: 1, borderColor: '#243040' });
+    const colors: Record<string, unknown> = theme.colors;
+    const scheme: Record<string, string> = colorScheme;
+    const paperRoles = Object.keys(MD3DarkTheme.colors).filter((role) => role in scheme);
+    expect(paperRoles.length).toBeGreaterThan(25);
+    for (const role of paperRoles) expect([role, colors[role]]).toEqual([role, scheme[role]]);
   });
 
   it('tints elevated surfaces with the derived surface tint, opaque', () => {
     const { elevation } = theme.colors;
     // Level 2 is the scrolled-under app bar: 8 % of the tint #9BD4A0 over #0F1419.
-    expect(theme.scheme.surfaceTint).toBe('#9BD4A0');
+    expect(colorScheme.surfaceTint).toBe('#9BD4A0');
     expect(elevation.level2).toBe('#1A2324');
     expect(elevation.level0).toBe('transparent');
     const levels = [elevation.level1, elevation.level2, elevation.level3, elevation.level4, elevation.level5];

@@ -3,6 +3,13 @@ import { MaterialIcon } from './materialIcon';
 
 export type { IconName } from './iconPaths';
 
+/** One glyph: what materialIcon draws, natively and on the web. */
+export interface MaterialIconProps {
+  name: IconName;
+  color: string;
+  size?: number;
+}
+
 function isIconName(name: string): name is IconName {
   return Object.prototype.hasOwnProperty.call(iconPaths, name);
 }

@@ -1,12 +1,7 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { iconPaths, type IconName } from './iconPaths';
-
-export interface MaterialIconProps {
-  name: IconName;
-  color: string;
-  size?: number;
-}
+import { iconPaths } from './iconPaths';
+import type { MaterialIconProps } from './icons';
 
 /** One Material Icons glyph, drawn from Google's own SVG path. */
 export function MaterialIcon({ name, color, size = 24 }: MaterialIconProps) {

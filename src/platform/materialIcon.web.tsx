@@ -1,5 +1,5 @@
 import { iconPaths } from './iconPaths';
-import type { MaterialIconProps } from './materialIcon';
+import type { MaterialIconProps } from './icons';
 
 // On the web the glyph is a plain <svg> element: react-native-svg's web layer
 // would add its weight to the bundle for the same markup.

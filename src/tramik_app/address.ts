@@ -1,6 +1,7 @@
 // Workspace addresses: an https base URL with a path put in place of its own,
 // normalised the RFC 3986 way. Written here rather than taken from a URI
 // library because none at hand decodes "%2E" before removing dot segments.
+import { WorkspaceUrlError, workspaceUrlHost } from './workspaceUrl';
 
 /** An absolute https URI on the workspace's front end. Immutable. */
 export class WorkspaceAddress {
@@ -19,21 +20,10 @@ export class WorkspaceAddress {
   }
 }
 
-// "https://" and a lower-case host name (or IPv4 address): nothing else.
-const BASE_URL = /^https:\/\/([a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*)$/;
-
-export const BASE_URL_RULE =
-  'an https URL with a lower-case host name and nothing else: no user info, port, path, query or fragment, not even a closing "/" (for example https://tramik.app)';
-
-/** The host of a base URL in the accepted form, or null when it is not in that form. */
-export function baseUrlHost(baseUrl: string): string | null {
-  return BASE_URL.exec(baseUrl)?.[1] ?? null;
-}
-
 /** The address of `path` on the workspace at `baseUrl`, which must be in the accepted form. */
 export function workspaceAddress(baseUrl: string, path: string): WorkspaceAddress {
-  const host = baseUrlHost(baseUrl);
-  if (host === null) throw new Error(`Workspace URL ${JSON.stringify(baseUrl)} is not ${BASE_URL_RULE}`);
+  const host = workspaceUrlHost(baseUrl);
+  if (host === null) throw new WorkspaceUrlError(baseUrl);
   const absolute = path.startsWith('/') ? path : `/${path}`;
   return new WorkspaceAddress(host, removeDotSegments(encodePath(absolute)));
 }
@@ -93,33 +83,43 @@ function encodePath(path: string): string {
   return out;
 }
 
-/** RFC 3986 section 5.2.4, step by step. */
+/**
+ * RFC 3986 section 5.2.4, step by step. The input is read through an index and
+ * the output kept as its segments, so that each step takes constant time and
+ * any path, however long, is normalised in linear time.
+ */
 function removeDotSegments(path: string): string {
-  let input = path;
-  let output = '';
-  while (input.length > 0) {
-    if (input.startsWith('../')) {
-      input = input.slice(3);
-    } else if (input.startsWith('./')) {
-      input = input.slice(2);
-    } else if (input.startsWith('/./')) {
-      input = input.slice(2);
-    } else if (input === '/.') {
-      input = '/';
-    } else if (input.startsWith('/../')) {
-      input = input.slice(3);
-      output = output.slice(0, Math.max(0, output.lastIndexOf('/')));
-    } else if (input === '/..') {
-      input = '/';
-      output = output.slice(0, Math.max(0, output.lastIndexOf('/')));
-    } else if (input === '.' || input === '..') {
-      input = '';
+  const output: string[] = [];
+  const end = path.length;
+  /** Whether what is left of the input is exactly `text`. */
+  const leftIs = (text: string, at: number) => end - at === text.length && path.startsWith(text, at);
+  let at = 0;
+  while (at < end) {
+    if (path.startsWith('../', at)) {
+      at += 3;
+    } else if (path.startsWith('./', at)) {
+      at += 2;
+    } else if (path.startsWith('/./', at)) {
+      at += 2;
+    } else if (leftIs('/.', at)) {
+      output.push('/');
+      at = end;
+    } else if (path.startsWith('/../', at)) {
+      at += 3;
+      output.pop();
+    } else if (leftIs('/..', at)) {
+      output.pop();
+      output.push('/');
+      at = end;
+    } else if (leftIs('.', at) || leftIs('..', at)) {
+      at = end;
     } else {
-      const next = input.indexOf('/', 1);
-      const end = next === -1 ? input.length : next;
-      output += input.slice(0, end);
-      input = input.slice(end);
+      // The first segment of the input, with its leading "/", up to the next "/".
+      const next = path.indexOf('/', at + 1);
+      const stop = next === -1 ? end : next;
+      output.push(path.slice(at, stop));
+      at = stop;
     }
   }
-  return output;
+  return output.join('');
 }

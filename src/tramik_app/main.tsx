@@ -19,6 +19,7 @@ import { usePlatform } from '../platform/adapters';
 import { type IconName, PaperIcon } from '../platform/icons';
 import { mount } from '../platform/mount';
 import { Tooltip } from '../platform/tooltip';
+import brand from './brand';
 import { TramikConfig, type WorkspaceAddress } from './config';
 import { copiedStatus, launchedStatus, launchFailedStatus, openingStatus, type Status } from './status';
 import { type TramikTheme, tramikTheme, withOpacity } from './theme';
@@ -283,9 +284,7 @@ function PlatformCardView({ card }: { card: _PlatformCard }) {
         title={card.title}
         description={card.subtitle}
         accessibilityRole="button"
-        onPress={() => {
-          card.onTap();
-        }}
+        onPress={card.onTap}
         left={(props) => <List.Icon {...props} icon={card.icon} color={theme.colors.primary} />}
         right={(props) => <List.Icon {...props} icon="chevron_right_rounded" />}
       />
@@ -307,7 +306,7 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  headline: { color: '#F4F7F5', fontWeight: '600', marginBottom: 8 },
+  headline: { color: brand.foreground, fontWeight: '600', marginBottom: 8 },
   blurb: { color: '#9AA8B5', marginBottom: 20 },
   openButton: { marginBottom: 10 },
   // Paper gives the icon a 16 left margin (-16 right) and the label 24/10

@@ -15,9 +15,18 @@ export function launchedStatus(address: WorkspaceAddress, result: LaunchResult):
   return result === 'opened' ? undefined : `Could not open ${address.toString()}`;
 }
 
-/** A launch that threw or rejected, reported with the error's own text. */
+/**
+ * A launch that threw or rejected, reported with the error's own text, or a
+ * fixed one when even that conversion throws: nothing may escape the action.
+ */
 export function launchFailedStatus(error: unknown): string {
-  return `Failed: ${String(error)}`;
+  let text: string;
+  try {
+    text = String(error);
+  } catch {
+    text = 'the error could not be shown as text';
+  }
+  return `Failed: ${text}`;
 }
 
 /** Shown once the clipboard holds `workspaceUrl`. */

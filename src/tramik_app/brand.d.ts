@@ -1,0 +1,9 @@
+declare const brand: Readonly<{
+  appName: string;
+  clientVersion: string;
+  primary: string;
+  surface: string;
+  pageBackground: string;
+  foreground: string;
+}>;
+export = brand;
