@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 
 import { type Browser, chromium } from 'playwright-core';
 
+import { SCREEN_TEXTS } from '../e2e/screen';
 import { findChromium } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve';
 import { iconPaths } from '../src/platform/iconPaths';
@@ -17,19 +18,6 @@ import { buildWeb } from '../scripts/build-web';
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const RATES = [1, 4];
 
-const SCREEN_TEXTS = [
-  'TRAMIK',
-  'Workspace channels for humans and agents',
-  'One React Native codebase ships to iOS, Android, and Apple Silicon Mac. Open your workspace to join channels with humans and agents.',
-  'Open workspace',
-  'Sign in',
-  'Release targets',
-  'iPhone and iPad \u00B7 TestFlight / App Store',
-  'Phone and tablet \u00B7 Play Store / APK',
-  'arm64 React Native desktop \u00B7 M-series only',
-  'Workspace: https://tramik.app',
-  'Client v0.1.0',
-];
 
 // In the page before anything else: when the whole screen's text is there,
 // long tasks, and pointer-down to the frame after "Could not open" is shown.

@@ -1,14 +1,13 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { card, Client, chromiumForFile } from './harness';
+import { card, Client, chromiumForFile, clientsForFile } from './harness';
 
-const browser = chromiumForFile();
+const openClient = clientsForFile(chromiumForFile());
 let client: Client;
 beforeEach(async () => {
-  client = await Client.open(browser());
+  client = await openClient();
 });
-afterEach(() => client.close());
 
 const CONTROLS = ['Copy workspace URL', 'Open workspace', 'Sign in', 'iOS', 'Android', 'Mac Silicon'];
 
@@ -39,21 +38,21 @@ describe('keyboard', () => {
   });
 
   it.each([
-    ['Enter', 'Sign in', 'open https://tramik.app/login'],
-    ['Space', 'Sign in', 'open https://tramik.app/login'],
-    ['Enter', 'Mac Silicon', 'open https://tramik.app/'],
-    ['Space', 'iOS', 'open https://tramik.app/'],
-    ['Enter', 'Copy workspace URL', 'write https://tramik.app'],
-    ['Space', 'Copy workspace URL', 'write https://tramik.app'],
-  ])('%s activates %s once', async (key, name, effect) => {
+    ['Enter', 'Sign in', 'open https://tramik.app/login', 'status (none)'],
+    ['Space', 'Sign in', 'open https://tramik.app/login', 'status (none)'],
+    ['Enter', 'Mac Silicon', 'open https://tramik.app/', 'status (none)'],
+    ['Space', 'iOS', 'open https://tramik.app/', 'status (none)'],
+    ['Enter', 'Copy workspace URL', 'write https://tramik.app', 'status Copied https://tramik.app'],
+    ['Space', 'Copy workspace URL', 'write https://tramik.app', 'status Copied https://tramik.app'],
+  ])('%s activates %s once', async (key, name, effect, last) => {
     const target =
       name === 'Sign in' || name === 'Copy workspace URL'
         ? client.page.getByRole('button', { name })
         : card(client.page, name);
     await target.focus();
     await client.page.keyboard.press(key);
-    await client.page.waitForFunction(`window.__tramik.log.length > 0`);
-    await client.page.waitForTimeout(100);
+    // Once the action has ended, a second activation would have been logged too.
+    await client.page.waitForFunction((entry) => window.__tramik.log.includes(entry), last);
     expect((await client.log()).filter((e) => /^(open|write) /.test(e))).toEqual([effect]);
   });
 });

@@ -1,11 +1,10 @@
-import { card, Client, chromiumForFile, type OpenMode } from './harness';
+import { card, Client, chromiumForFile, clientsForFile, type OpenMode } from './harness';
 
-const browser = chromiumForFile();
+const openClient = clientsForFile(chromiumForFile());
 let client: Client;
 beforeEach(async () => {
-  client = await Client.open(browser());
+  client = await openClient();
 });
-afterEach(() => client.close());
 
 const ROOT = 'https://tramik.app/';
 const LOGIN = 'https://tramik.app/login';
@@ -57,7 +56,9 @@ describe('opening the workspace', () => {
     await client.shot('status-long');
   });
 
-  it('lets the last answer win when taps overlap', async () => {
+  // Overlapping answers need a launcher that answers late, which a stubbed
+  // window.open cannot be: the unit suite covers them.
+  it('clears a shown failure when a later open succeeds', async () => {
     await client.setOpenMode({ kind: 'throws', message: 'first' });
     await client.page.getByText('Sign in').click();
     await client.statusIs('Failed: Error: first');

@@ -1,20 +1,19 @@
-import { Client, chromiumForFile } from './harness';
+import { chromiumForFile, clientsForFile } from './harness';
 
-const browser = chromiumForFile();
+const openClient = clientsForFile(chromiumForFile());
 
 describe('copying the workspace URL', () => {
   it('puts exactly the base URL on the clipboard, then says so', async () => {
-    const client = await Client.open(browser());
+    const client = await openClient();
     await client.page.getByRole('button', { name: 'Copy workspace URL' }).click();
     await client.statusIs('Copied https://tramik.app');
     expect(await client.page.evaluate(() => navigator.clipboard.readText())).toBe('https://tramik.app');
     expect(await client.log()).toEqual(['write https://tramik.app', 'written', 'status Copied https://tramik.app']);
     await client.shot('copied');
-    await client.close();
   });
 
   it('leaves the status as it was when the write is refused, and goes on working', async () => {
-    const client = await Client.open(browser(), { clipboard: 'fails' });
+    const client = await openClient({ clipboard: 'fails', allowedErrors: /Write permission denied/ });
     await client.setOpenMode({ kind: 'blocked' });
     await client.page.getByText('Sign in').click();
     await client.statusIs('Could not open https://tramik.app/login');
@@ -28,6 +27,5 @@ describe('copying the workspace URL', () => {
     await client.page.getByText('Open workspace').click();
     await client.statusIs(null);
     expect((await client.log()).filter((e) => e.startsWith('write'))).toEqual(['write https://tramik.app']);
-    await client.close(/Write permission denied/);
   });
 });

@@ -21,6 +21,22 @@ export function chromiumForFile(): () => Browser {
   };
 }
 
+/**
+ * Opens clients for the tests of the calling file and closes each after its
+ * test, checking its errors there, whether the test passed or failed.
+ */
+export function clientsForFile(browser: () => Browser): (options?: ClientOptions) => Promise<Client> {
+  const open: Client[] = [];
+  afterEach(async () => {
+    for (const client of open.splice(0)) await client.close();
+  });
+  return async (options) => {
+    const client = await Client.open(browser(), options);
+    open.push(client);
+    return client;
+  };
+}
+
 /** What the stubbed window.open does: hand back a window, return null (blocked), or throw. */
 export type OpenMode = { kind: 'window' } | { kind: 'blocked' } | { kind: 'throws'; message: string };
 
@@ -31,6 +47,8 @@ export interface ClientOptions {
   locale?: string;
   /** `fails`: navigator.clipboard.writeText rejects, as without permission. */
   clipboard?: 'works' | 'fails';
+  /** Console and page errors the test expects, left out of the check at close. */
+  allowedErrors?: RegExp;
 }
 
 interface Recorded {
@@ -52,6 +70,7 @@ export class Client {
   private constructor(
     readonly context: BrowserContext,
     readonly page: Page,
+    private readonly allowedErrors?: RegExp,
   ) {
     page.on('console', (message) => {
       if (message.type() === 'error') this.errors.push(`console: ${message.text()}`);
@@ -72,7 +91,7 @@ export class Client {
     if (options.clipboard === 'fails') await context.addInitScript({ content: 'window.__tramikClipboardFails = true;' });
     await context.addInitScript({ path: path.join(__dirname, 'instrument.js') });
     const page = await context.newPage();
-    const client = new Client(context, page);
+    const client = new Client(context, page, options.allowedErrors);
     await page.goto(base);
     await client.hydrated();
     return client;
@@ -142,10 +161,10 @@ export class Client {
     await this.page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true });
   }
 
-  /** Closes the context; fails on any console or page error not matched by `allowed`. */
-  async close(allowed?: RegExp): Promise<void> {
+  /** Closes the context; fails on any console or page error the test did not allow. */
+  async close(): Promise<void> {
     await this.context.close();
-    expect(this.errors.filter((e) => !allowed?.test(e))).toEqual([]);
+    expect(this.errors.filter((e) => !this.allowedErrors?.test(e))).toEqual([]);
   }
 }
 

@@ -1,6 +1,6 @@
-import { cardOutline, Client, chromiumForFile } from './harness';
+import { cardOutline, Client, chromiumForFile, clientsForFile } from './harness';
 
-const browser = chromiumForFile();
+const openClient = clientsForFile(chromiumForFile());
 
 const TITLES = ['iOS', 'Android', 'Mac Silicon'];
 
@@ -26,24 +26,22 @@ async function items(client: Client) {
 
 describe('layout', () => {
   it('fills a phone width less the 20 px gaps', async () => {
-    const client = await Client.open(browser(), { width: 390 });
+    const client = await openClient({ width: 390 });
     const { cards, open, signIn, headline } = await items(client);
     for (const box of [...cards, open, signIn]) expect([box.x, box.width]).toEqual([20, 350]);
     expect(headline.x).toBe(20);
-    await client.close();
   });
 
   it('is a centred column 720 wide, gaps included, on a wide screen', async () => {
-    const client = await Client.open(browser(), { width: 1280, height: 900 });
+    const client = await openClient({ width: 1280, height: 900 });
     const { cards, open, headline } = await items(client);
     for (const box of [...cards, open]) expect([box.x, box.width]).toEqual([300, 680]);
     expect(headline.x).toBe(300);
     await client.shot('layout-1280');
-    await client.close();
   });
 
   it('keeps the vertical gaps between the items', async () => {
-    const client = await Client.open(browser(), { width: 390 });
+    const client = await openClient({ width: 390 });
     const before = await items(client);
     expect(before.status?.height ?? 0).toBe(0);
     expect(before.contentEnd - before.footer.bottom).toBeCloseTo(40, 0);
@@ -69,11 +67,10 @@ describe('layout', () => {
     for (const [name, gap, expected] of gaps) {
       expect({ name, gap: Math.abs(gap - expected) <= 1 ? expected : gap }).toEqual({ name, gap: expected });
     }
-    await client.close();
   });
 
   it('pads the filled button 20 across and 14 down to its content', async () => {
-    const client = await Client.open(browser(), { width: 390 });
+    const client = await openClient({ width: 390 });
     const container = client.page.locator('[data-testid="button-container"]').first();
     // Shrink the full-width button to its content to see the padding itself.
     await container.evaluate((el) => ((el as HTMLElement).style.alignSelf = 'flex-start'));
@@ -85,6 +82,5 @@ describe('layout', () => {
     expect(Math.round(label.x - icon.right)).toBe(8);
     expect(Math.round(label.y - button.y)).toBe(14);
     expect(Math.round(button.bottom - label.bottom)).toBe(14);
-    await client.close();
   });
 });

@@ -1,10 +1,10 @@
-import { Client, chromiumForFile } from './harness';
+import { chromiumForFile, clientsForFile } from './harness';
 
-const browser = chromiumForFile();
+const openClient = clientsForFile(chromiumForFile());
 
 describe('app bar', () => {
   it('is flat at rest and takes its scrolled-under look while content is beneath it', async () => {
-    const client = await Client.open(browser(), { width: 390, height: 480 });
+    const client = await openClient({ width: 390, height: 480 });
     const bar = client.page.getByTestId('appbar-header');
     const look = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(await look()).toBe('rgb(15, 20, 25)');
@@ -20,6 +20,5 @@ describe('app bar', () => {
 
     await client.page.mouse.wheel(0, -400);
     await client.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="appbar-header"]')!).backgroundColor === 'rgb(15, 20, 25)');
-    await client.close();
   });
 });

@@ -1,50 +1,41 @@
 import path from 'node:path';
 
-import { card, Client, chromiumForFile } from './harness';
+import { card, chromiumForFile, clientsForFile } from './harness';
+import { BLURB, CARDS, FOOTER, HEADLINE } from './screen';
 
 const browser = chromiumForFile();
+const openClient = clientsForFile(browser);
 
 describe('at start', () => {
   it.each([
     ['dark, en-US', { colorScheme: 'dark', locale: 'en-US' }],
     ['light, de-DE', { colorScheme: 'light', locale: 'de-DE' }],
   ] as const)('shows the whole screen in English, with no status line (%s)', async (name, options) => {
-    const client = await Client.open(browser(), options);
+    const client = await openClient(options);
     const { page } = client;
     expect(await page.title()).toBe('TRAMIK');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
 
-    await expect(page.getByRole('heading', { level: 1 }).textContent()).resolves.toBe(
-      'Workspace channels for humans and agents',
-    );
-    for (const text of [
-      'TRAMIK',
-      'One React Native codebase ships to iOS, Android, and Apple Silicon Mac. Open your workspace to join channels with humans and agents.',
-      'Open workspace',
-      'Sign in',
-      'Release targets',
-    ]) {
+    // The page's one level-1 heading, for every assistive technology: an
+    // explicit heading role without aria-level is level 2.
+    const headline = page.getByRole('heading', { level: 1 });
+    await expect(headline.textContent()).resolves.toBe(HEADLINE);
+    await expect(headline.getAttribute('aria-level')).resolves.toBe('1');
+    for (const text of ['TRAMIK', BLURB, 'Open workspace', 'Sign in', 'Release targets']) {
       await expect(page.getByText(text, { exact: true }).isVisible()).resolves.toBe(true);
     }
-    const cards = ['iOS', 'Android', 'Mac Silicon'];
-    const subtitles = [
-      'iPhone and iPad \u00B7 TestFlight / App Store',
-      'Phone and tablet \u00B7 Play Store / APK',
-      'arm64 React Native desktop \u00B7 M-series only',
-    ];
     const tops = [];
-    for (const [i, title] of cards.entries()) {
+    for (const [title, subtitle] of CARDS) {
       const target = card(page, title);
-      await expect(target.innerText()).resolves.toBe(`${title}\n${subtitles[i]}`);
+      await expect(target.innerText()).resolves.toBe(`${title}\n${subtitle}`);
       tops.push((await client.box(target)).y);
     }
     expect([...tops].sort((a, b) => a - b)).toEqual(tops);
 
-    const footer = page.getByText('Workspace: https://tramik.app');
-    await expect(footer.innerText()).resolves.toBe('Workspace: https://tramik.app\nClient v0.1.0');
+    const footer = page.getByText(FOOTER[0]);
+    await expect(footer.innerText()).resolves.toBe(FOOTER.join('\n'));
     await expect(client.statusRegion.textContent()).resolves.toBe('');
     await client.shot(`start-${name.replace(/\W+/g, '-')}`);
-    await client.close();
   });
 });
 
@@ -53,7 +44,7 @@ describe('the pre-rendered page', () => {
     const context = await browser().newContext({ viewport: { width: 390, height: 844 }, javaScriptEnabled: false });
     const page = await context.newPage();
     await page.goto(process.env.TRAMIK_E2E_URL!);
-    for (const text of ['Workspace channels for humans and agents', 'Sign in', 'Mac Silicon', 'Client v0.1.0']) {
+    for (const text of [HEADLINE, 'Sign in', 'Mac Silicon', FOOTER[1]]) {
       await expect(page.getByText(text, { exact: false }).first().isVisible()).resolves.toBe(true);
     }
     await expect(page.locator('[aria-live="polite"]').textContent()).resolves.toBe('');
@@ -74,8 +65,9 @@ describe('the pre-rendered page', () => {
     });
     const page = await context.newPage();
     await page.goto(process.env.TRAMIK_E2E_URL!);
-    await page.waitForFunction(() => Object.keys(document.querySelector('h1') ?? {}).some((k) => k.startsWith('__reactFiber$')));
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => Object.keys(document.querySelector('[aria-live="polite"]') ?? {}).some((k) => k.startsWith('__reactFiber$')));
+    // Two frames after hydration: any shift it caused has been laid out and reported.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     const result = await page.evaluate(() => {
       const w = window as unknown as { __shift: number; __headline: Element | null };
       return { same: w.__headline !== null && w.__headline === document.querySelector('h1'), shift: w.__shift };

@@ -10,6 +10,8 @@ const WARM_UP: (() => unknown)[] = [
   () => require('react-native-web/dist/exports/Animated'),
   () => require('react-native-paper/lib/module/core/theming'),
   () => require('./paper'),
+  // Reading the import is what evaluates react-dom/client: metro.config.js
+  // turns on inline requires, which move each import to its first use.
   () => hydrateRoot,
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
