@@ -6,6 +6,6 @@ module.exports = defineConfig([
   expoConfig,
   {
     // tsconfig.web.json is JSON with comments, which the .web file patterns would lint as code.
-    ignores: ['dist/*', 'e2e/artifacts/*', 'ios/*', 'android/*', 'tsconfig.web.json'],
+    ignores: ['dist/*', 'e2e/artifacts/*', 'ios/*', 'android/*', 'tsconfig.web.json', '.stryker-tmp/*', 'reports/*'],
   },
 ]);

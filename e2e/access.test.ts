@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { card, Client, chromiumForFile, clientsForFile } from './harness';
@@ -88,7 +88,8 @@ describe('assistive technology', () => {
     await client.setOpenMode({ kind: 'blocked' });
     await client.page.getByText('Sign in').click();
     await client.statusIs('Could not open https://tramik.app/login');
-    await client.page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+    // Evaluated through the DevTools protocol: the page's CSP rightly refuses an injected script.
+    await client.page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
     const results = await client.page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe;
       const run = await axe.run();

@@ -98,15 +98,11 @@ export class Client {
   }
 
   /**
-   * Waits until React has taken over the pre-rendered page: the screen shows
-   * before any script runs, but a tap only counts once the nodes are hydrated
-   * (React marks each with a fiber key).
+   * Waits until the client has taken over the pre-rendered page: hydrated,
+   * and the early script told that taps now go straight to the app.
    */
   async hydrated(): Promise<void> {
-    await this.page.waitForFunction(() => {
-      const region = document.querySelector('[aria-live="polite"]');
-      return region !== null && Object.keys(region).some((key) => key.startsWith('__reactFiber$'));
-    });
+    await this.page.waitForFunction(() => document.documentElement.hasAttribute('data-live'));
   }
 
   /** The live region that holds the status line. */

@@ -2,10 +2,11 @@
 // pre-rendered into index.html so the screen paints before any script runs.
 // Usage: tsx scripts/build-web.ts [outDir] [--source-maps]   (default: dist)
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { build } from 'esbuild';
+import { build, transformSync } from 'esbuild';
 
 import brand from '../src/tramik_app/brand';
 import { DEFAULT_WORKSPACE_URL, WorkspaceUrlError, workspaceUrlHost } from '../src/tramik_app/workspaceUrl';
@@ -36,9 +37,10 @@ export async function buildWeb(outDir: string, { sourceMaps = false } = {}): Pro
   const bundles = bundleFiles(readFileSync(index, 'utf8')).map((src) => readFileSync(path.join(outDir, src), 'utf8'));
   assertSameWorkspaceUrl(workspaceUrl, bundles);
   let page = withFirstFrame(readFileSync(index, 'utf8'), await renderFirstFrame(workspaceUrl));
-  page = withPageBackground(page);
+  page = withPageStyles(page);
   // Split only without source maps: the map describes the bundle as one file.
   if (!sourceMaps) page = splitScripts(page, outDir);
+  page = withContentSecurityPolicy(withEarlyScript(page));
   writeFileSync(index, page);
 }
 
@@ -77,9 +79,54 @@ export function assertSameWorkspaceUrl(workspaceUrl: string, bundles: string[]):
   }
 }
 
-/** The page background behind the root before any style has loaded, as the app paints it. */
-export function withPageBackground(page: string): string {
-  return page.replace('</head>', `<style>html,body{background-color:${brand.pageBackground}}</style></head>`);
+// Paper's type on the web, for the texts the page shows outside the app.
+const PAGE_FONT = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
+
+/**
+ * The page background behind the root before any style has loaded, and the
+ * page's colours and type for what it shows without the app: the noscript
+ * text and the message when the client cannot start.
+ */
+export function withPageStyles(page: string): string {
+  const text = `color:${brand.foreground};font:14px/20px ${PAGE_FONT}`;
+  const css =
+    `html,body{background-color:${brand.pageBackground}}` +
+    `noscript{display:block;padding:16px 20px;${text}}` +
+    `.tramik-failed{position:fixed;left:0;right:0;bottom:0;padding:12px 20px;background:${brand.surface};${text}}` +
+    `.tramik-failed a{color:${brand.primary}}`;
+  return page.replace('</head>', `<style>${css}</style></head>`);
+}
+
+/** Puts scripts/early.js first in the head, before anything can be tapped or fail. */
+export function withEarlyScript(page: string): string {
+  const { code } = transformSync(readFileSync(path.join(__dirname, 'early.js'), 'utf8'), { minify: true, target: 'es2017' });
+  return page.replace(/<head>/, `<head><script>${code.trim()}</script>`);
+}
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/**
+ * A strict Content-Security-Policy, first in the head: scripts only from the
+ * site and the page's own inline scripts by hash; style elements the same way,
+ * and style attributes, which react-native-web writes into the first frame;
+ * nothing else loads, nothing embeds, no <base>, no forms.
+ */
+export function withContentSecurityPolicy(page: string): string {
+  const inline = (tag: string) =>
+    [...page.matchAll(new RegExp(`<${tag}(?: id="[^"]*")?>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => sha256(m[1]));
+  const policy = [
+    "default-src 'none'",
+    `script-src 'self' ${inline('script').join(' ')}`,
+    `style-src-elem 'self' ${inline('style').join(' ')}`,
+    "style-src-attr 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self'",
+    "manifest-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "object-src 'none'",
+  ].join('; ');
+  return page.replace(/<head>/, `<head><meta http-equiv="Content-Security-Policy" content="${policy}" />`);
 }
 
 const PART_BYTES = 128 * 1024;

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, startTransition } from 'react';
+import { type ComponentType, createElement, type ReactNode, startTransition, useEffect } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 
 // What the first render would otherwise evaluate in one go (modules are
@@ -16,6 +16,19 @@ const WARM_UP: (() => unknown)[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+declare global {
+  interface Window {
+    /** Set by the exported page's early script (scripts/early.js); absent in development. */
+    tramikStart?: { live(): void };
+  }
+}
+
+/** Tells the page's early script, once the tree is committed, that taps now reach the app. */
+function Live({ children }: { children: ReactNode }) {
+  useEffect(() => window.tramikStart?.live(), []);
+  return children;
+}
+
 /**
  * Attaches the root to #root. A production page arrives with the first frame
  * already rendered into it: that markup is hydrated, inside a transition so
@@ -31,10 +44,10 @@ export function mount(Root: ComponentType): void {
   const attach = () => {
     if (container.hasChildNodes()) {
       startTransition(() => {
-        hydrateRoot(container, createElement(Root));
+        hydrateRoot(container, createElement(Live, null, createElement(Root)));
       });
     } else {
-      createRoot(container).render(createElement(Root));
+      createRoot(container).render(createElement(Live, null, createElement(Root)));
     }
   };
   const step = (i: number) => {
