@@ -12,6 +12,22 @@ describe('copying the workspace URL', () => {
     await client.shot('copied');
   });
 
+  it('announces a second copy again, with the same text on screen', async () => {
+    const client = await openClient();
+    const button = client.page.getByRole('button', { name: 'Copy workspace URL' });
+    await button.click();
+    await client.statusIs('Copied https://tramik.app');
+    // Mark the message's node; a live region reads out nodes that are added.
+    await client.statusRegion.evaluate((region) => ((region.firstElementChild as HTMLElement).dataset.seen = 'yes'));
+    await button.click();
+    await client.page.waitForFunction(() => window.__tramik.log.filter((e) => e === 'written').length === 2);
+    await client.page.waitForFunction(() => {
+      const line = document.querySelector('[aria-live="polite"]')?.firstElementChild as HTMLElement | null;
+      return line !== null && line.dataset.seen === undefined;
+    });
+    expect(await client.statusRegion.innerText()).toBe('Copied https://tramik.app');
+  });
+
   it('leaves the status as it was when the write is refused, and goes on working', async () => {
     const client = await openClient({ clipboard: 'fails', allowedErrors: /Write permission denied/ });
     await client.setOpenMode({ kind: 'blocked' });

@@ -21,6 +21,10 @@ describe('at start', () => {
     const headline = page.getByRole('heading', { level: 1 });
     await expect(headline.textContent()).resolves.toBe(HEADLINE);
     await expect(headline.getAttribute('aria-level')).resolves.toBe('1');
+    // The list's heading, one level below the page's.
+    const section = page.getByRole('heading', { level: 2 });
+    await expect(section.textContent()).resolves.toBe('Release targets');
+    await expect(section.getAttribute('aria-level')).resolves.toBe('2');
     for (const text of ['TRAMIK', BLURB, 'Open workspace', 'Sign in', 'Release targets']) {
       await expect(page.getByText(text, { exact: true }).isVisible()).resolves.toBe(true);
     }

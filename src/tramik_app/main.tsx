@@ -56,6 +56,7 @@ const COPY_LABEL = 'Copy workspace URL';
 // React Native's types have no aria-level; react-native-web reads it, and
 // without it an explicit heading role counts as level 2.
 const HEADING_LEVEL_1: object = { 'aria-level': 1 };
+const HEADING_LEVEL_2: object = { 'aria-level': 2 };
 
 /** Whether the component is still mounted, for work that ends after a wait. */
 function useShown() {
@@ -77,7 +78,14 @@ function useShown() {
  */
 export function useTramikHomePageState() {
   const { openExternal, writeText } = usePlatform();
-  const [_status, setStatus] = useState<Status>(undefined);
+  const [_status, setStatusText] = useState<Status>(undefined);
+  // Counts the status changes, so that the same text set again (a second
+  // copy) is still a new message for screen readers.
+  const [statusCount, setStatusCount] = useState(0);
+  const setStatus = useCallback((next: Status) => {
+    setStatusText(next);
+    setStatusCount((n) => n + 1);
+  }, []);
   const shown = useShown();
 
   // Never rejects: every outcome, a throw included, ends on the status line.
@@ -92,7 +100,7 @@ export function useTramikHomePageState() {
       }
       if (shown.current) setStatus(next);
     },
-    [openExternal, shown],
+    [openExternal, shown, setStatus],
   );
 
   // No catch: a failed write rejects past the tap to the platform's report of
@@ -100,15 +108,15 @@ export function useTramikHomePageState() {
   const _copyWorkspaceUrl = useCallback(async (): Promise<void> => {
     await writeText(TramikConfig.workspaceUrl);
     if (shown.current) setStatus(copiedStatus(TramikConfig.workspaceUrl));
-  }, [writeText, shown]);
+  }, [writeText, shown, setStatus]);
 
-  return { _status, _open, _copyWorkspaceUrl };
+  return { _status, statusCount, _open, _copyWorkspaceUrl };
 }
 
 /** The one screen: the way into the workspace, and what the last action did. */
 export function TramikHomePage() {
   const theme = useTheme<TramikTheme>();
-  const { _status, _open, _copyWorkspaceUrl } = useTramikHomePageState();
+  const { _status, statusCount, _open, _copyWorkspaceUrl } = useTramikHomePageState();
   const [scrolledUnder, setScrolledUnder] = useState(false);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
@@ -120,7 +128,7 @@ export function TramikHomePage() {
       <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
         <ScrollView contentContainerStyle={styles.column} onScroll={onScroll} scrollEventThrottle={16}>
           <HomeContent open={_open} />
-          <StatusLine status={_status} />
+          <StatusLine status={_status} count={statusCount} />
         </ScrollView>
       </SafeAreaView>
     </View>
@@ -209,7 +217,7 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
       >
         Sign in
       </Button>
-      <Text variant="titleSmall" style={styles.sectionHeading}>
+      <Text variant="titleSmall" role="heading" {...HEADING_LEVEL_2} style={styles.sectionHeading}>
         Release targets
       </Text>
       {platformCards.map((card) => (
@@ -223,13 +231,14 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
 });
 
 /** The status message, 12 below the footer, while there is one. */
-function StatusLine({ status }: { status: Status }) {
+function StatusLine({ status, count }: { status: Status; count: number }) {
   const { colors } = useTheme<TramikTheme>();
-  // The region stays mounted so screen readers hear each new message.
+  // The region stays mounted so screen readers hear each new message; the
+  // text is a new node at each change, so a repeated message is heard again.
   return (
     <View aria-live="polite" style={status !== undefined && styles.statusGap}>
       {status !== undefined && (
-        <Text variant="bodyMedium" style={{ color: colors.primary, fontSize: 13 }}>
+        <Text key={count} variant="bodyMedium" style={{ color: colors.primary, fontSize: 13 }}>
           {status}
         </Text>
       )}
