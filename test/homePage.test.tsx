@@ -1,5 +1,8 @@
 import { act, render, renderHook, screen, userEvent, within } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
 import { type LaunchResult, type PlatformAdapters, PlatformContext } from '../src/platform/adapters';
 import { TramikConfig } from '../src/tramik_app/config';
 import { TramikApp, useTramikHomePageState } from '../src/tramik_app/main';
@@ -63,6 +66,15 @@ async function renderPage() {
 }
 
 describe('home page', () => {
+  it('sets the blurb and footer line heights and keeps the body inside the safe area', async () => {
+    await renderPage();
+    const lineHeight = (text: RegExp) => StyleSheet.flatten(screen.getByText(text).props.style).lineHeight;
+    expect(lineHeight(/^One React Native/)).toBeCloseTo(14 * 1.45);
+    expect(lineHeight(/^Workspace: /)).toBeCloseTo(12 * 1.5);
+    // The app bar takes the top inset itself; the body keeps clear of the others.
+    expect(screen.UNSAFE_getByType(SafeAreaView).props.edges).toEqual(['left', 'right', 'bottom']);
+  });
+
   it('starts with its texts and no status line', async () => {
     const page = await renderPage();
     expect(screen.getByRole('heading', { name: 'Workspace channels for humans and agents' })).toBeTruthy();

@@ -260,6 +260,8 @@ function AppBarTitle() {
             color: theme.colors.primary,
             fontSize: 14,
             fontWeight: '800',
+            // The title style's line height scaled to size 14, as a changed
+            // font size scales it; the title's own 28 would push the T off centre.
             lineHeight: Math.round((14 * title.lineHeight) / title.fontSize),
           }}
         >
