@@ -133,8 +133,10 @@ export class Client {
 
   /** Waits until the status line reads `text`; `null` waits for it to be gone. */
   async statusIs(text: string | null): Promise<void> {
+    // A function, not a string: the page's CSP refuses to evaluate strings.
     await this.page.waitForFunction(
-      `(document.querySelector('[aria-live="polite"]').textContent || null) === ${JSON.stringify(text)}`,
+      (expected) => (document.querySelector('[aria-live="polite"]')?.textContent || null) === expected,
+      text,
     );
   }
 
