@@ -41,8 +41,9 @@ describe.each([
 
     const signIn = client.page.locator('[data-testid="button-container"]').nth(1);
     expect(await signIn.evaluate((el) => getComputedStyle(el).borderColor)).toBe('rgb(139, 147, 137)');
+    // On the straight top edge: the sides of a fully rounded button are all curve.
     const box = await client.box(signIn);
-    expect(await client.pixel(box.x, Math.round(box.y + box.height / 2))).toBe('#8B9389');
+    expect(await client.pixel(Math.round(box.x + box.width / 2), box.y)).toBe('#8B9389');
     const label = signIn.getByText('Sign in');
     expect(await label.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(34, 197, 94)');
   });

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { URL as WhatwgUrl } from 'node:url';
 
 import appConfig from '../app.config';
+import { workspaceAddress } from '../src/tramik_app/address';
 import { TramikConfig } from '../src/tramik_app/config';
 import { checkWorkspaceUrl, workspaceUrlHost } from '../src/tramik_app/workspaceUrl';
 
@@ -50,11 +51,16 @@ describe('TramikConfig.workspaceUri', () => {
     // lone surrogates, high and low, stand for U+FFFD
     ['/\uD800x', '/%EF%BF%BDx'],
     ['/\uDC00x', '/%EF%BF%BDx'],
+    ['/\uDFFF', '/%EF%BF%BD'],
   ])('workspaceUri(%j) has the path %j', (input, path) => {
     const address = TramikConfig.workspaceUri(input);
     expect(address.path).toBe(path);
     expect(address.host).toBe('tramik.app');
     expect(address.toString()).toBe(`https://tramik.app${path}`);
+  });
+
+  it('refuses a base URL that is not a workspace URL, rather than make an address on it', () => {
+    expect(() => workspaceAddress('https://tramik.app/', '/login')).toThrow('EXPO_PUBLIC_WORKSPACE_URL="https://tramik.app/" is not a workspace URL.');
   });
 
   it('makes a new, frozen value at each call', () => {

@@ -86,7 +86,9 @@ function encodePath(path: string): string {
 /**
  * RFC 3986 section 5.2.4, step by step. The input is read through an index and
  * the output kept as its segments, so that each step takes constant time and
- * any path, however long, is normalised in linear time.
+ * any path, however long, is normalised in linear time. The path always
+ * begins with "/", so the steps for relative paths ("../", "./", "." and ".."
+ * at the start) never apply.
  */
 function removeDotSegments(path: string): string {
   const output: string[] = [];
@@ -95,11 +97,7 @@ function removeDotSegments(path: string): string {
   const leftIs = (text: string, at: number) => end - at === text.length && path.startsWith(text, at);
   let at = 0;
   while (at < end) {
-    if (path.startsWith('../', at)) {
-      at += 3;
-    } else if (path.startsWith('./', at)) {
-      at += 2;
-    } else if (path.startsWith('/./', at)) {
+    if (path.startsWith('/./', at)) {
       at += 2;
     } else if (leftIs('/.', at)) {
       output.push('/');
@@ -110,8 +108,6 @@ function removeDotSegments(path: string): string {
     } else if (leftIs('/..', at)) {
       output.pop();
       output.push('/');
-      at = end;
-    } else if (leftIs('.', at) || leftIs('..', at)) {
       at = end;
     } else {
       // The first segment of the input, with its leading "/", up to the next "/".

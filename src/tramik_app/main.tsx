@@ -118,17 +118,34 @@ export function TramikHomePage() {
   const theme = useTheme<TramikTheme>();
   const { _status, statusCount, _open, _copyWorkspaceUrl } = useTramikHomePageState();
   const [scrolledUnder, setScrolledUnder] = useState(false);
+  const list = useRef<ScrollView>(null);
+  const offset = useRef(0);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setScrolledUnder(event.nativeEvent.contentOffset.y > 0);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+    setScrolledUnder(offset.current > 0);
+  };
+
+  // A new message below the visible part of the list scrolls just into view,
+  // so that a tap never seems to do nothing; one in view moves nothing.
+  const reveal = useCallback((line: View) => {
+    line.measureInWindow((_x, top, _width, height) =>
+      // The list's own box is the visible part of it.
+      (list.current as unknown as View | null)?.measureInWindow((_sx, listTop, _sw, listHeight) => {
+        const below = top + height - (listTop + listHeight);
+        // Less than a pixel is layout rounding, not a hidden line.
+        if (below >= 1) list.current?.scrollTo({ y: offset.current + Math.ceil(below), animated: true });
+      }),
+    );
+  }, []);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <HomeAppBar scrolledUnder={scrolledUnder} onCopy={_copyWorkspaceUrl} />
       <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
-        <ScrollView contentContainerStyle={styles.column} onScroll={onScroll} scrollEventThrottle={16}>
+        <ScrollView ref={list} contentContainerStyle={styles.column} onScroll={onScroll} scrollEventThrottle={16}>
           <HomeContent open={_open} />
-          <StatusLine status={_status} count={statusCount} />
+          <StatusLine status={_status} count={statusCount} onShown={reveal} />
         </ScrollView>
       </SafeAreaView>
     </View>
@@ -214,6 +231,7 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
         icon="login_rounded"
         onPress={() => open(TramikConfig.workspaceUri('/login'))}
         style={styles.signInButton}
+        labelStyle={styles.signInButtonLabel}
       >
         Sign in
       </Button>
@@ -231,16 +249,26 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
 });
 
 /** The status message, 12 below the footer, while there is one. */
-function StatusLine({ status, count }: { status: Status; count: number }) {
+interface StatusLineProps {
+  status: Status;
+  count: number;
+  /** Called with the line once each new message is laid out. */
+  onShown: (line: View) => void;
+}
+
+function StatusLine({ status, count, onShown }: StatusLineProps) {
   const { colors } = useTheme<TramikTheme>();
+  const line = useRef<View>(null);
   // The region stays mounted so screen readers hear each new message; the
   // text is a new node at each change, so a repeated message is heard again.
   return (
     <View aria-live="polite" style={status !== undefined && styles.statusGap}>
       {status !== undefined && (
-        <Text key={count} variant="bodyMedium" style={{ color: colors.primary, fontSize: 13 }}>
-          {status}
-        </Text>
+        <View key={count} ref={line} onLayout={() => line.current && onShown(line.current)}>
+          <Text variant="bodyMedium" style={{ color: colors.primary, fontSize: 13 }}>
+            {status}
+          </Text>
+        </View>
       )}
     </View>
   );
@@ -296,6 +324,15 @@ function PlatformCardView({ card }: { card: _PlatformCard }) {
         description={card.subtitle}
         accessibilityRole="button"
         onPress={card.onTap}
+        // Material's two-line list item: 72 tall, Body Large over Body Medium,
+        // both wrapping rather than cut short. Its state layer and focus ring
+        // take the card's inner corners.
+        style={[styles.listItem, { borderRadius: radius - borderWidth }]}
+        containerStyle={styles.listItemRow}
+        titleStyle={theme.fonts.bodyLarge}
+        descriptionStyle={theme.fonts.bodyMedium}
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
         left={(props) => <List.Icon {...props} icon={card.icon} color={theme.colors.primary} />}
         right={(props) => <List.Icon {...props} icon="chevron_right_rounded" />}
       />
@@ -319,12 +356,17 @@ const styles = StyleSheet.create({
   badge: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   headline: { color: brand.foreground, fontWeight: '600', marginBottom: 8 },
   blurb: { color: '#9AA8B5', marginBottom: 20 },
-  openButton: { marginBottom: 10 },
+  // Fully rounded, as Material's buttons are: 14 + 20 (the label's line) + 14 tall.
+  openButton: { marginBottom: 10, borderRadius: 24 },
   // Paper gives the icon a 16 left margin (-16 right) and the label 24/10
   // margins; these bring the edge-to-content spacing to 20 across, 14 down.
   openButtonContent: { paddingLeft: 4, paddingRight: 20, paddingVertical: 14 },
   openButtonLabel: { marginLeft: 24, marginRight: 0, marginVertical: 0 },
   signInButton: { marginBottom: 28 },
+  // Paper draws the outline outside a 40 content box; 40 overall, border inside.
+  signInButtonLabel: { marginVertical: 9 },
+  listItem: { minHeight: 72, paddingVertical: 8, justifyContent: 'center', overflow: 'hidden' },
+  listItemRow: { marginVertical: 0, alignItems: 'center' },
   sectionHeading: { color: '#9AA8B5', letterSpacing: 0.6, marginBottom: 12 },
   card: { marginBottom: 10 },
   footer: { color: '#6B7A88', marginTop: 16 },

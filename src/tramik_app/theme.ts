@@ -33,6 +33,11 @@ export function tramikTheme(): TramikTheme {
       backdrop: withOpacity(colorScheme.scrim, 0.32),
       elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
     },
+    fonts: {
+      ...MD3DarkTheme.fonts,
+      // Material's type scale tracks Body Large at 0.5; Paper's tokens have 0.15.
+      bodyLarge: { ...MD3DarkTheme.fonts.bodyLarge, letterSpacing: 0.5 },
+    },
     pageBackground: brand.pageBackground,
     appBar: { background: brand.surface, foreground: brand.foreground },
     card: { fill: '#141A21', radius: 16, borderWidth: 1, borderColor: '#243040' },
