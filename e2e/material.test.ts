@@ -108,3 +108,55 @@ describe('where the page could break for some users', () => {
     expect(await resting()).toBe(shown);
   });
 });
+
+describe('the copy button and its tooltip', () => {
+  const COPY = 'Copy workspace URL';
+
+  it('answers a tap on its 48 x 48 target around the 40 x 40 button', async () => {
+    const client = await openClient();
+    const button = await client.box(client.page.getByRole('button', { name: COPY }));
+    expect([button.width, button.height]).toEqual([40, 40]);
+    await client.page.mouse.click(button.x - 3, button.y + 20);
+    await client.statusIs('Copied https://tramik.app');
+  });
+
+  it('stays while the pointer is over it, and goes with Escape', async () => {
+    const client = await openClient();
+    const tooltip = client.page.getByRole('tooltip');
+    await client.page.getByRole('button', { name: COPY }).hover();
+    // Placed once measured: shown from then on.
+    await client.page.waitForFunction(() => {
+      const el = document.querySelector('[role="tooltip"]');
+      return el !== null && getComputedStyle(el).opacity === '1';
+    });
+    const tip = await client.box(tooltip);
+    await client.page.mouse.move(tip.x + tip.width / 2, tip.y + tip.height / 2, { steps: 4 });
+    await client.page.waitForTimeout(300); // past the grace period the pointer has to reach it
+    await expect(tooltip.innerText()).resolves.toBe(COPY);
+    await client.page.keyboard.press('Escape');
+    await tooltip.waitFor({ state: 'detached' });
+  });
+
+  it('on touch, shows only during a long press', async () => {
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: process.env.TRAMIK_E2E_URL! });
+    const page = await context.newPage();
+    await page.goto(process.env.TRAMIK_E2E_URL!);
+    await page.waitForFunction(() => document.documentElement.hasAttribute('data-live'));
+    const button = page.getByRole('button', { name: COPY });
+    const box = (await button.boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    await button.tap();
+    await page.getByText('Copied https://tramik.app').waitFor();
+    expect(await page.getByRole('tooltip').count()).toBe(0);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.getByRole('tooltip').waitFor();
+    await page.screenshot({ path: `${__dirname}/artifacts/tooltip-long-press.png` });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByRole('tooltip').waitFor({ state: 'detached' });
+    await context.close();
+  });
+});

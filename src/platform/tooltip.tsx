@@ -1,12 +1,23 @@
-import { cloneElement, type ReactElement, useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { cloneElement, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  type TargetedEvent,
+  useWindowDimensions,
+  type View,
+} from 'react-native';
+
+import { isKeyboardFocus, listenForEscape } from './focus';
 import { Portal, Text, useTheme } from './paper';
 
 /** The events a tooltip listens to on the control it explains. */
 interface AnchorProps {
+  onPress?: () => unknown;
   onHoverIn?: () => void;
   onHoverOut?: () => void;
-  onFocus?: () => void;
+  onFocus?: (event: NativeSyntheticEvent<TargetedEvent>) => void;
   onBlur?: () => void;
   onLongPress?: () => void;
   onPressOut?: () => void;
@@ -19,44 +30,80 @@ interface TooltipProps {
 
 const GAP = 4;
 const EDGE = 8;
+// Material's plain tooltip: gone 1.5 s after a long press shows it.
+const TOUCH_SHOWN_MS = 1500;
+// Long enough to move the pointer from the control onto the tooltip.
+const HOVER_GRACE_MS = 100;
 
 /**
- * A Material Design 3 plain tooltip under its control, shown while the control
- * is hovered or has focus (web) or is long-pressed (touch). Paper's own only
- * answers hover, and its wrapper adds a second tab stop.
+ * A Material Design 3 plain tooltip under its control: shown while the
+ * control is hovered or has keyboard focus, and on a long press (touch) until
+ * the press ends. It stays while the pointer is over it and goes with Escape.
+ * Its anchor is also the control's 48 x 48 touch target around the 40 x 40
+ * icon button. Paper's own tooltip only answers hover, and adds a tab stop.
  */
 export function Tooltip({ title, children }: TooltipProps) {
   const { colors, fonts } = useTheme();
   const window = useWindowDimensions();
   const anchor = useRef<View>(null);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [below, setBelow] = useState<{ centerX: number; top: number } | null>(null);
   const [width, setWidth] = useState(0);
 
-  const show = () =>
+  const keep = () => clearTimeout(hideTimer.current);
+  const hide = useCallback(() => {
+    clearTimeout(hideTimer.current);
+    setBelow(null);
+  }, []);
+  const hideIn = (ms: number) => {
+    keep();
+    hideTimer.current = setTimeout(hide, ms);
+  };
+  const show = () => {
+    keep();
     anchor.current?.measureInWindow((x, y, w, h) => setBelow({ centerX: x + w / 2, top: y + h + GAP }));
-  const hide = () => setBelow(null);
+  };
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  const shown = below !== null;
+  useEffect(() => (shown ? listenForEscape(hide) : undefined), [shown, hide]);
+  useEffect(() => () => clearTimeout(hideTimer.current), []);
 
   const left = below && Math.max(EDGE, Math.min(below.centerX - width / 2, window.width - width - EDGE));
   return (
     <>
-      <View ref={anchor} collapsable={false}>
+      {/* Not a control of its own: it passes taps just outside the button to it. */}
+      <Pressable
+        ref={anchor}
+        collapsable={false}
+        focusable={false}
+        tabIndex={-1}
+        accessible={false}
+        onPress={children.props.onPress}
+        style={styles.target}
+      >
         {/* The handlers read the ref only when an event fires, never while rendering. */}
         {/* eslint-disable-next-line react-hooks/refs */}
         {cloneElement(children, {
           onHoverIn: show,
-          onHoverOut: hide,
-          onFocus: show,
+          onHoverOut: () => hideIn(HOVER_GRACE_MS),
+          onFocus: (event) => isKeyboardFocus(event.nativeEvent.target) && show(),
           onBlur: hide,
-          onLongPress: show,
+          onLongPress: () => {
+            show();
+            hideIn(TOUCH_SHOWN_MS);
+          },
           onPressOut: hide,
         })}
-      </View>
+      </Pressable>
       {below && (
         <Portal>
-          <View
+          <Pressable
             role="tooltip"
-            pointerEvents="none"
+            focusable={false}
+            tabIndex={-1}
+            onHoverIn={keep}
+            onHoverOut={() => hideIn(HOVER_GRACE_MS)}
             onLayout={onLayout}
             style={[
               styles.tooltip,
@@ -67,7 +114,7 @@ export function Tooltip({ title, children }: TooltipProps) {
             <Text numberOfLines={1} style={{ ...fonts.bodySmall, color: colors.inverseOnSurface }}>
               {title}
             </Text>
-          </View>
+          </Pressable>
         </Portal>
       )}
     </>
@@ -75,6 +122,7 @@ export function Tooltip({ title, children }: TooltipProps) {
 }
 
 const styles = StyleSheet.create({
+  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   tooltip: {
     position: 'absolute',
     minHeight: 24,
