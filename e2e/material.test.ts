@@ -160,3 +160,21 @@ describe('the copy button and its tooltip', () => {
     await context.close();
   });
 });
+
+describe('focus indicators', () => {
+  it('follow each control\'s shape, uncut', async () => {
+    const client = await openClient();
+    await client.page.keyboard.press('Tab');
+    const ring = await client.page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      const clipped = (node: HTMLElement | null): boolean =>
+        node !== null && node !== document.body && (getComputedStyle(node).overflow === 'hidden' || clipped(node.parentElement));
+      return { label: el.getAttribute('aria-label'), radius: getComputedStyle(el).borderRadius, clippedBy: clipped(el.parentElement) };
+    });
+    expect(ring).toEqual({ label: 'Copy workspace URL', radius: '20px', clippedBy: false });
+    await client.shot('focus-copy');
+    for (let i = 0; i < 3; i++) await client.page.keyboard.press('Tab');
+    expect(await client.page.evaluate(() => getComputedStyle(document.activeElement!).borderRadius)).toBe('15px');
+    await client.shot('focus-card');
+  });
+});

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { PNG } from 'pngjs';
+
 import { card, chromiumForFile, clientsForFile } from './harness';
 import { BLURB, CARDS, FOOTER, HEADLINE } from './screen';
 
@@ -39,6 +41,7 @@ describe('at start', () => {
     const footer = page.getByText(FOOTER[0]);
     await expect(footer.innerText()).resolves.toBe(FOOTER.join('\n'));
     await expect(client.statusRegion.textContent()).resolves.toBe('');
+    await expect(page.getByText(/enable JavaScript/).isVisible()).resolves.toBe(false);
     await client.shot(`start-${name.replace(/\W+/g, '-')}`);
   });
 });
@@ -52,6 +55,13 @@ describe('the pre-rendered page', () => {
       await expect(page.getByText(text, { exact: false }).first().isVisible()).resolves.toBe(true);
     }
     await expect(page.locator('[aria-live="polite"]').textContent()).resolves.toBe('');
+    // The page's own message in its light text colour, not the default black.
+    const notice = await page.locator('noscript').boundingBox();
+    expect(notice).not.toBeNull();
+    const png = PNG.sync.read(await page.screenshot({ clip: notice! }));
+    let brightest = 0;
+    for (let i = 0; i < png.data.length; i += 4) brightest = Math.max(brightest, png.data[i], png.data[i + 1], png.data[i + 2]);
+    expect(brightest).toBeGreaterThan(0xc0);
     await page.screenshot({ path: path.join(__dirname, 'artifacts', 'no-script.png') });
     await context.close();
   });

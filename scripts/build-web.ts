@@ -91,7 +91,8 @@ export function withPageStyles(page: string): string {
   const text = `color:${brand.foreground};font:14px/20px ${PAGE_FONT}`;
   const css =
     `html,body{background-color:${brand.pageBackground}}` +
-    `noscript{display:block;padding:16px 20px;${text}}` +
+    // Only colour and type: a display here would show the text with scripts on too.
+    `noscript{${text}}` +
     `.tramik-failed{position:fixed;left:0;right:0;bottom:0;padding:12px 20px;background:${brand.surface};${text}}` +
     `.tramik-failed a{color:${brand.primary}}`;
   return page.replace('</head>', `<style>${css}</style></head>`);

@@ -174,6 +174,10 @@ const HomeAppBar = memo(function HomeAppBar({ scrolledUnder, onCopy }: HomeAppBa
           color={theme.appBar.foreground}
           accessibilityLabel={COPY_LABEL}
           onPress={onCopy}
+          // The round state layer is the pressable itself, so that its focus
+          // ring is a whole circle rather than cut by the container's clip.
+          style={styles.copyButton}
+          contentStyle={styles.copyButtonLayer}
         />
       </Tooltip>
     </Appbar.Header>
@@ -352,6 +356,8 @@ const styles = StyleSheet.create({
     paddingRight: 20,
     paddingBottom: 40,
   },
+  copyButton: { overflow: 'visible' },
+  copyButtonLayer: { borderRadius: 20 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   headline: { color: brand.foreground, fontWeight: '600', marginBottom: 8 },
