@@ -20,13 +20,25 @@ const RATES = [1, 4];
 
 
 // In the page before anything else: when the whole screen's text is there,
-// long tasks, and pointer-down to the frame after "Could not open" is shown.
+// when the controls are live (the app's early script marks the page; the
+// floor page is live at its first paint), long tasks, a tap on "Sign in" made
+// at the first paint and whether it opened anything, and pointer-down to the
+// frame after "Could not open" is shown.
 const PROBE = `(() => {
   const texts = ${JSON.stringify(SCREEN_TEXTS)};
-  const b = (window.__bench = { ready: null, longTasks: [], down: null, tap: null });
-  window.open = () => null;
+  const b = (window.__bench = { ready: null, live: null, longTasks: [], opens: 0, earlyOpened: false, down: null, tap: null });
+  window.open = () => { b.opens++; return null; };
   new PerformanceObserver((list) => list.getEntries().forEach((e) => b.longTasks.push(e.duration)))
     .observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    if (!list.getEntries().some((e) => e.name === 'first-contentful-paint')) return;
+    const signIn = [...document.querySelectorAll('[role="button"], button')].find((el) => el.textContent.trim() === 'Sign in');
+    if (signIn) signIn.click();
+    setTimeout(() => { b.earlyOpened = b.opens > 0; }, 3000);
+  }).observe({ type: 'paint', buffered: true });
+  // The document has no element yet: watch it whole for the attribute.
+  new MutationObserver(() => { if (b.live === null) b.live = performance.now(); })
+    .observe(document, { subtree: true, attributeFilter: ['data-live'] });
   addEventListener('pointerdown', () => { b.down = performance.now(); }, true);
   new MutationObserver(() => {
     const text = document.body ? document.body.textContent : '';
@@ -42,6 +54,10 @@ const PROBE = `(() => {
 interface Sample {
   fcp: number;
   ready: number;
+  /** When a tap is first answered by the page's own code. */
+  live: number;
+  /** The tap made at the first paint opened nothing. */
+  earlyTapLost: boolean;
   readyAtFirstPaint: boolean;
   tap: number;
   longTasks: number;
@@ -58,12 +74,13 @@ async function load(browser: Browser, url: string, rate: number): Promise<Sample
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.addInitScript({ content: PROBE });
   await page.goto(url, { waitUntil: 'load' });
-  // Let hydration and anything else that start-up schedules finish.
-  await page.waitForTimeout(1000);
+  // Let hydration and anything else that start-up schedules finish, and the
+  // tap made at the first paint have its effect.
+  await page.waitForTimeout(3500);
   const loaded = await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { ready: number; longTasks: number[] } }).__bench;
+    const b = (window as unknown as { __bench: { ready: number; live: number | null; longTasks: number[]; earlyOpened: boolean } }).__bench;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-    return { fcp, ready: b.ready, longTasks: b.longTasks.slice() };
+    return { fcp, ready: b.ready, live: b.live ?? fcp, earlyOpened: b.earlyOpened, longTasks: b.longTasks.slice() };
   });
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
@@ -84,12 +101,38 @@ async function load(browser: Browser, url: string, rate: number): Promise<Sample
   return {
     fcp: loaded.fcp,
     ready: loaded.ready,
+    live: loaded.live,
+    earlyTapLost: !loaded.earlyOpened,
     readyAtFirstPaint: loaded.ready <= loaded.fcp,
     tap,
     longTasks: loaded.longTasks.length,
     longTaskMs: loaded.longTasks.reduce((a, b) => a + b, 0),
     heapMB: heap.usedSize / 2 ** 20,
   };
+}
+
+/**
+ * A second start of the app with its service worker in place: first paint and
+ * controls live, served from the worker's cache.
+ */
+async function repeatVisit(browser: Browser, url: string, rate: number): Promise<{ fcp: number; live: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const first = await context.newPage();
+  await first.goto(url);
+  await first.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await first.close();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.addInitScript({ content: PROBE });
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => document.documentElement.hasAttribute('data-live'));
+  const result = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    live: (window as unknown as { __bench: { live: number } }).__bench.live,
+  }));
+  await context.close();
+  return result;
 }
 
 const median = (values: number[]) => {
@@ -125,11 +168,13 @@ async function main() {
   const browser = await chromium.launch({ executablePath: await findChromium() });
 
   const samples: Record<string, Sample[]> = {};
+  const repeats: Record<string, { fcp: number; live: number }[]> = {};
   for (let run = 0; run < RUNS; run++) {
     for (const rate of RATES) {
       for (const [name, target] of Object.entries(targets)) {
         (samples[`${name}@${rate}`] ??= []).push(await load(browser, target, rate));
       }
+      (repeats[`app@${rate}`] ??= []).push(await repeatVisit(browser, targets.app, rate));
     }
     process.stdout.write(`run ${run + 1}/${RUNS}\r`);
   }
@@ -157,6 +202,15 @@ async function main() {
     }
     const firstPaint = samples[`app@${rate}`].every((s) => s.readyAtFirstPaint);
     rows.push(['whole screen in the first paint', `${rate}x`, firstPaint ? 'yes' : 'no', 'yes', '-']);
+    // Against the floor's first paint: a static page is live as soon as it shows.
+    const live = median(samples[`app@${rate}`].map((x) => x.live));
+    const floorPaint = median(samples[`floor@${rate}`].map((x) => x.fcp));
+    rows.push(['controls live (ms)', `${rate}x`, live.toFixed(1), floorPaint.toFixed(1), (live / floorPaint).toFixed(2)]);
+    const lost = (name: string) => `${samples[`${name}@${rate}`].filter((x) => x.earlyTapLost).length}/${RUNS}`;
+    rows.push(['taps at first paint lost', `${rate}x`, lost('app'), lost('floor'), '-']);
+    const repeat = repeats[`app@${rate}`];
+    rows.push(['repeat visit (worker): first paint (ms)', `${rate}x`, median(repeat.map((r) => r.fcp)).toFixed(1), '-', '-']);
+    rows.push(['repeat visit (worker): controls live (ms)', `${rate}x`, median(repeat.map((r) => r.live)).toFixed(1), '-', '-']);
   }
   rows.push(['JavaScript shipped, raw (KB)', '-', js.app.raw.toFixed(1), js.floor.raw.toFixed(1), '-']);
   rows.push(['JavaScript shipped, gzip (KB)', '-', js.app.gzip.toFixed(1), js.floor.gzip.toFixed(1), '-']);
@@ -170,10 +224,15 @@ async function main() {
     ['first paint shows the whole screen', samples['app@1'].every((s) => s.readyAtFirstPaint)],
     ['screen ready <= 2 x floor', ratio((s) => median(s.map((x) => x.ready))) <= 2],
     ['tap to painted status <= 17 ms', at1('app', (s) => median(s.map((x) => x.tap))) <= 17],
+    ...RATES.map((rate): [string, boolean] => [
+      `controls live <= 2 x floor first paint (${rate}x CPU)`,
+      median(samples[`app@${rate}`].map((x) => x.live)) <= 2 * median(samples[`floor@${rate}`].map((x) => x.fcp)),
+    ]),
+    ['no tap at first paint lost', RATES.every((rate) => samples[`app@${rate}`].every((x) => !x.earlyTapLost))],
     ['no long task during load', samples['app@1'].every((s) => s.longTasks === 0)],
     ['JavaScript <= 200 KB gzip', js.app.gzip <= 200],
   ];
-  console.log('\nGoals (normal CPU):');
+  console.log('\nGoals (normal CPU unless said):');
   for (const [goal, met] of goals) console.log(`  ${met ? 'met    ' : 'NOT MET'}  ${goal}`);
 }
 

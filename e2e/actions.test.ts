@@ -26,6 +26,8 @@ describe('opening the workspace', () => {
     const opening = `Opening tramik.app${new URL(url).pathname}\u2026`;
     // The opening message is shown at the tap, then cleared once the tab opened.
     expect(await client.log()).toEqual([`open ${url}`, `status ${opening}`, 'status (none)']);
+    // Only through window.open: the link under the control is not followed as well.
+    expect(await client.page.evaluate(() => window.__tramik.linkClicks)).toEqual(['kept']);
   });
 
   it.each<[string, OpenMode, string]>([
@@ -65,5 +67,34 @@ describe('opening the workspace', () => {
     await client.setOpenMode({ kind: 'window' });
     await client.page.getByText('Open workspace').click();
     await client.statusIs(null);
+  });
+});
+
+describe('the controls as links', () => {
+  it('link to the address each opens, in a new tab without an opener', async () => {
+    const links = await client.page.locator('a[href]').evaluateAll((as) =>
+      as.map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]),
+    );
+    expect(links).toEqual([
+      ['Open workspace', ROOT, '_blank', 'noopener'],
+      ['Sign in', LOGIN, '_blank', 'noopener'],
+      ...['iOS', 'Android', 'Mac Silicon'].map((title) => [expect.stringMatching(new RegExp(`^${title}`)), ROOT, '_blank', 'noopener']),
+    ]);
+  });
+
+  it.each([
+    ['a middle click', { button: 'middle' as const }],
+    ['a Ctrl-click', { modifiers: ['Control' as const] }],
+  ])('leave %s on "Open workspace" to the browser, with the status untouched', async (_, click) => {
+    // Nothing beyond the test's loopback is reachable: the new tab's request is what counts.
+    await client.context.route(/^https:\/\/tramik\.app\//, (route) => route.fulfill({ body: 'workspace' }));
+    const tab = client.context.waitForEvent('page');
+    const request = client.context.waitForEvent('request', (r) => r.url() === ROOT);
+    await client.page.getByText('Open workspace', { exact: true }).click(click);
+    // A new tab, navigating to the workspace.
+    await tab;
+    expect((await request).isNavigationRequest()).toBe(true);
+    expect(await client.opens()).toEqual([]);
+    expect(await client.statusRegion.textContent()).toBe('');
   });
 });

@@ -15,5 +15,6 @@ export default async function globalSetup(): Promise<void> {
   await buildWeb(out);
   const { url, server } = await serveStatic(out);
   process.env.TRAMIK_E2E_URL = url;
+  process.env.TRAMIK_E2E_DIR = out;
   (globalThis as { tramikServer?: unknown }).tramikServer = server;
 }

@@ -53,6 +53,7 @@ export interface ClientOptions {
 
 interface Recorded {
   log: string[];
+  linkClicks: ('kept' | 'followed')[];
   opens: { url: string; target: string | undefined; argCount: number; window: { opener: unknown } | null }[];
   openMode: OpenMode;
 }

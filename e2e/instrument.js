@@ -2,8 +2,23 @@
 // window.open, and records every text the status line shows and every
 // clipboard write in one ordered log: window.__tramik.
 (function () {
-  const recorded = { log: [], opens: [], openMode: { kind: 'window' } };
+  const recorded = { log: [], opens: [], openMode: { kind: 'window' }, linkClicks: [] };
   window.__tramik = recorded;
+
+  // Whether a click on a control that is also a link was kept by the app or
+  // left to the browser to follow: read once the click has been dispatched
+  // (the app stops it from bubbling).
+  document.addEventListener(
+    'click',
+    function (event) {
+      if (event.target instanceof Element && event.target.closest('a[href]')) {
+        setTimeout(function () {
+          recorded.linkClicks.push(event.defaultPrevented ? 'kept' : 'followed');
+        });
+      }
+    },
+    true,
+  );
 
   window.open = function (url, target) {
     const mode = recorded.openMode;

@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { build, transformSync } from 'esbuild';
+import { generateSW } from 'workbox-build';
 
 import brand from '../src/tramik_app/brand';
 import { DEFAULT_WORKSPACE_URL, WorkspaceUrlError, workspaceUrlHost } from '../src/tramik_app/workspaceUrl';
@@ -40,8 +41,61 @@ export async function buildWeb(outDir: string, { sourceMaps = false } = {}): Pro
   page = withPageStyles(page);
   // Split only without source maps: the map describes the bundle as one file.
   if (!sourceMaps) page = splitScripts(page, outDir);
-  page = withContentSecurityPolicy(withEarlyScript(page));
+  page = withContentSecurityPolicy(withEarlyScript(withInstallLinks(page)));
   writeFileSync(index, page);
+  writeFileSync(path.join(outDir, 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2));
+  await precache(outDir);
+}
+
+/** What a browser installs the web client from: its name, colours and icons. */
+export function webManifest() {
+  return {
+    name: brand.appName,
+    short_name: brand.appName,
+    lang: 'en-US',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: brand.surface,
+    background_color: brand.pageBackground,
+    icons: [
+      { src: '/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  };
+}
+
+/** The manifest, and what iOS reads instead of it for the home screen. */
+export function withInstallLinks(page: string): string {
+  const links =
+    '<link rel="manifest" href="/manifest.webmanifest" />' +
+    '<link rel="apple-touch-icon" href="/apple-touch-icon.png" />' +
+    `<meta name="apple-mobile-web-app-title" content="${brand.appName}" />`;
+  return page.replace('</head>', `${links}</head>`);
+}
+
+/**
+ * The service worker (Workbox): precaches the page, its scripts and icons by
+ * content hash, so that a second start paints from the cache and needs no
+ * network. Nothing else is cached: the workspace's own pages are another
+ * origin, never seen here. A new build's worker takes over as soon as it is
+ * installed, and drops the old files, so the start that finds it is the last
+ * one on the old version.
+ */
+export async function precache(outDir: string): Promise<void> {
+  await generateSW({
+    globDirectory: outDir,
+    globPatterns: ['**/*.{html,js,png,ico,webmanifest}'],
+    globIgnores: ['sw.js', 'metadata.json'],
+    swDest: path.join(outDir, 'sw.js'),
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
 }
 
 const BUNDLE_TAG = /<script src="([^"]+\.js)" defer><\/script>/g;

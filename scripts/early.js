@@ -2,20 +2,22 @@
 // the client is live, a tap or Enter/Space on a control is kept and handed to
 // it once it is (still within the browser's allowance for popups and the
 // clipboard after a user's tap). If a script fails to load, or the client
-// throws before it is live, the page says so instead of staying silent.
+// throws before it is live, the page says so instead of staying silent. Once
+// live, it registers the service worker that keeps the client for offline use.
 (function () {
   const early = [];
   let live = false;
   let failed = false;
 
   function keep(event) {
-    if (live) return;
+    // Live, the app has them; failed, what is a link opens as one.
+    if (live || failed) return;
     const control = event.target && event.target.closest && event.target.closest('[role="button"]');
     if (!control) return;
     if (event.type === 'keydown' ? event.key !== 'Enter' && event.key !== ' ' : event.button !== 0) return;
     event.preventDefault();
     event.stopImmediatePropagation();
-    if (!failed) early.push(control);
+    early.push(control);
   }
   addEventListener('click', keep, true);
   addEventListener('keydown', keep, true);
@@ -52,6 +54,8 @@
       early.splice(0).forEach(function (control) {
         if (control.isConnected) control.click();
       });
+      // Only now, so that installing the worker never competes with the start.
+      if ('serviceWorker' in navigator) navigator.serviceWorker.register('/sw.js').catch(function () {});
     },
   };
 })();

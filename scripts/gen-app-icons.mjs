@@ -1,4 +1,5 @@
-// Draws the app and splash icons into assets/: the green "T" badge of the app
+// Draws the app and splash icons into assets/, and the installed web app's
+// icons into web/: the green "T" badge of the app
 // bar on the page background. Run `npm run app-icons` after changing a colour.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -12,7 +13,8 @@ const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 const BACKGROUND = rgb(brand.pageBackground);
 const PRIMARY = rgb(brand.primary);
 const BADGE_OPACITY = 0.18;
-const assets = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const assets = path.join(root, 'assets');
 
 /** Inside a rounded square of side `s` and radius `r` centred at (c, c)? */
 function inRoundedSquare(x, y, c, s, r) {
@@ -70,7 +72,7 @@ function draw(file, size, { background, badgeFill, letter, badge }) {
       png.data[i + 3] = Math.round((alpha / (n * n)) * 255);
     }
   }
-  writeFileSync(path.join(assets, file), PNG.sync.write(png));
+  writeFileSync(path.join(file.startsWith('web/') ? root : assets, file), PNG.sync.write(png));
 }
 
 const badgeFill = [PRIMARY, BADGE_OPACITY];
@@ -83,3 +85,9 @@ draw('android-icon-monochrome.png', 1024, { letter: [[255, 255, 255], 1], badge:
 // Splash: the badge alone, on the splash background colour.
 draw('splash-icon.png', 512, { badgeFill, letter, badge: 0.9 });
 draw('favicon.png', 48, { background: BACKGROUND, badgeFill, letter, badge: 0.84 });
+// The web app as installed: full bleed like the store icon, a maskable one
+// with the badge inside the 80 % safe circle, and the one iOS puts on the home screen.
+draw('web/icon-192.png', 192, { background: BACKGROUND, badgeFill, letter, badge: 0.62 });
+draw('web/icon-512.png', 512, { background: BACKGROUND, badgeFill, letter, badge: 0.62 });
+draw('web/icon-maskable-512.png', 512, { background: BACKGROUND, badgeFill, letter, badge: 0.5 });
+draw('web/apple-touch-icon.png', 180, { background: BACKGROUND, badgeFill, letter, badge: 0.62 });

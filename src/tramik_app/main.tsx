@@ -17,6 +17,7 @@ import {
 
 import { usePlatform } from '../platform/adapters';
 import { type IconName, PaperIcon } from '../platform/icons';
+import { linkBox, linkPress } from '../platform/link';
 import { mount } from '../platform/mount';
 import { Tooltip } from '../platform/tooltip';
 import brand from './brand';
@@ -191,6 +192,10 @@ const HomeAppBar = memo(function HomeAppBar({ scrolledUnder, onCopy }: HomeAppBa
 const HomeContent = memo(function HomeContent({ open }: { open: (address: WorkspaceAddress) => Promise<void> }) {
   const { fonts } = useTheme<TramikTheme>();
   const openRoot = () => open(TramikConfig.workspaceUri());
+  const openSignIn = () => open(TramikConfig.workspaceUri('/login'));
+  // What the controls link to on the web; each tap still makes its own address.
+  const rootUrl = TramikConfig.workspaceUri().toString();
+  const signInUrl = TramikConfig.workspaceUri('/login').toString();
   const platformCards: _PlatformCard[] = [
     {
       title: 'iOS',
@@ -223,7 +228,8 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
       <Button
         mode="contained"
         icon="forum_outlined"
-        onPress={openRoot}
+        {...linkBox(rootUrl)}
+        onPress={linkPress(openRoot)}
         style={styles.openButton}
         contentStyle={styles.openButtonContent}
         labelStyle={styles.openButtonLabel}
@@ -233,7 +239,8 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
       <Button
         mode="outlined"
         icon="login_rounded"
-        onPress={() => open(TramikConfig.workspaceUri('/login'))}
+        {...linkBox(signInUrl)}
+        onPress={linkPress(openSignIn)}
         style={styles.signInButton}
         labelStyle={styles.signInButtonLabel}
       >
@@ -243,7 +250,7 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
         Release targets
       </Text>
       {platformCards.map((card) => (
-        <PlatformCardView key={card.title} card={card} />
+        <PlatformCardView key={card.title} card={card} url={rootUrl} />
       ))}
       <Text variant="bodySmall" style={[styles.footer, { lineHeight: fonts.bodySmall.fontSize * 1.5 }]}>
         {FOOTER_TEXT}
@@ -315,19 +322,21 @@ interface _PlatformCard {
   readonly onTap: () => unknown;
 }
 
-function PlatformCardView({ card }: { card: _PlatformCard }) {
+/** One card; on the web also a link to `url`, which its tap opens. */
+function PlatformCardView({ card, url }: { card: _PlatformCard; url: string }) {
   const theme = useTheme<TramikTheme>();
   const { fill, radius, borderWidth, borderColor } = theme.card;
   return (
     <Card
       mode="elevated"
+      {...linkBox(url)}
       style={[styles.card, { backgroundColor: fill, borderRadius: radius, borderWidth, borderColor }]}
     >
       <List.Item
         title={card.title}
         description={card.subtitle}
         accessibilityRole="button"
-        onPress={card.onTap}
+        onPress={linkPress(card.onTap)}
         // Material's two-line list item: 72 tall, Body Large over Body Medium,
         // both wrapping rather than cut short. Its state layer and focus ring
         // take the card's inner corners.
