@@ -58,6 +58,8 @@ interface Sample {
   live: number;
   /** The tap made at the first paint opened nothing. */
   earlyTapLost: boolean;
+  /** The app's start, after its first paint (NaN for the floor page). */
+  phases: { scriptsRequested: number; scriptsIn: number; bundleRun: number; hydrate: number };
   readyAtFirstPaint: boolean;
   tap: number;
   longTasks: number;
@@ -80,7 +82,17 @@ async function load(browser: Browser, url: string, rate: number): Promise<Sample
   const loaded = await page.evaluate(() => {
     const b = (window as unknown as { __bench: { ready: number; live: number | null; longTasks: number[]; earlyOpened: boolean } }).__bench;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-    return { fcp, ready: b.ready, live: b.live ?? fcp, earlyOpened: b.earlyOpened, longTasks: b.longTasks.slice() };
+    // Where the app's time to live goes: its scripts requested and in, its
+    // bundle run, hydration started (marks from mount.web.ts).
+    const parts = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')) as PerformanceResourceTiming[];
+    // (No named helpers in here: the runner's name-keeping would not exist in the page.)
+    const phases = {
+      scriptsRequested: Math.min(...parts.map((p) => p.startTime)),
+      scriptsIn: Math.max(...parts.map((p) => p.responseEnd)),
+      bundleRun: performance.getEntriesByName('tramik:bundle-run')[0]?.startTime ?? NaN,
+      hydrate: performance.getEntriesByName('tramik:hydrate')[0]?.startTime ?? NaN,
+    };
+    return { fcp, ready: b.ready, live: b.live ?? fcp, earlyOpened: b.earlyOpened, longTasks: b.longTasks.slice(), phases };
   });
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
@@ -102,6 +114,7 @@ async function load(browser: Browser, url: string, rate: number): Promise<Sample
     fcp: loaded.fcp,
     ready: loaded.ready,
     live: loaded.live,
+    phases: loaded.phases,
     earlyTapLost: !loaded.earlyOpened,
     readyAtFirstPaint: loaded.ready <= loaded.fcp,
     tap,
@@ -208,6 +221,9 @@ async function main() {
     rows.push(['controls live (ms)', `${rate}x`, live.toFixed(1), floorPaint.toFixed(1), (live / floorPaint).toFixed(2)]);
     const lost = (name: string) => `${samples[`${name}@${rate}`].filter((x) => x.earlyTapLost).length}/${RUNS}`;
     rows.push(['taps at first paint lost', `${rate}x`, lost('app'), lost('floor'), '-']);
+    const phase = (key: keyof Sample['phases']) => median(samples[`app@${rate}`].map((x) => x.phases[key])).toFixed(1);
+    rows.push(['  app: scripts requested / all in (ms)', `${rate}x`, `${phase('scriptsRequested')} / ${phase('scriptsIn')}`, '-', '-']);
+    rows.push(['  app: bundle run / hydration starts (ms)', `${rate}x`, `${phase('bundleRun')} / ${phase('hydrate')}`, '-', '-']);
     const repeat = repeats[`app@${rate}`];
     rows.push(['repeat visit (worker): first paint (ms)', `${rate}x`, median(repeat.map((r) => r.fcp)).toFixed(1), '-', '-']);
     rows.push(['repeat visit (worker): controls live (ms)', `${rate}x`, median(repeat.map((r) => r.live)).toFixed(1), '-', '-']);

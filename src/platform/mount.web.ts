@@ -39,9 +39,12 @@ function Live({ children }: { children: ReactNode }) {
  * platform suffix before the next one, so a .tsx twin of a .ts file loses.)
  */
 export function mount(Root: ComponentType): void {
+  // Marks for npm run bench: where the time from first paint to live goes.
+  performance.mark('tramik:bundle-run');
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no element with id "root" to render into.');
   const attach = () => {
+    performance.mark('tramik:hydrate');
     if (container.hasChildNodes()) {
       startTransition(() => {
         hydrateRoot(container, createElement(Live, null, createElement(Root)));
