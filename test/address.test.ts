@@ -4,7 +4,7 @@ import { URL as WhatwgUrl } from 'node:url';
 import appConfig from '../app.config';
 import { workspaceAddress } from '../src/tramik_app/address';
 import { TramikConfig } from '../src/tramik_app/config';
-import { checkWorkspaceUrl, workspaceUrlHost } from '../src/tramik_app/workspaceUrl';
+import { checkWorkspaceUrl, decodePunycode, workspaceUrlHost } from '../src/tramik_app/workspaceUrl';
 
 describe('TramikConfig.workspaceUri', () => {
   it('gives the root address without an argument', () => {
@@ -129,7 +129,9 @@ describe('the workspace URL rule', () => {
     ['https://0x7f.0.0.1', 'IPv4 in hexadecimal'],
     ['https://xn--.com', 'empty punycode'],
     ['https://xn--abc-.com', 'punycode for nothing outside ASCII'],
-    ['https://xn--zz-.com', 'invalid punycode'],
+    ['https://xn--zz.com', 'punycode that ends mid-number'],
+    ['https://xn--bb0c.com', 'punycode for a lone surrogate'],
+    ['https://xn--99999999999.com', 'punycode past U+10FFFF'],
   ];
 
   // At build time (Node) and in the web client (the browser) the value is also
@@ -145,6 +147,25 @@ describe('the workspace URL rule', () => {
     it.each(refused)('refuses %j (%s)', (url) => {
       expect(workspaceUrlHost(url, parser)).toBeNull();
     });
+  });
+
+  it.each([
+    // RFC 3492's own samples and common ones: basic code points, deltas, several digits each
+    ['mnchen-3ya', 'münchen'],
+    ['bcher-kva', 'bücher'],
+    ['80ak6aa92e', '\u0430\u0440\u0440\u04CF\u0435'],
+    ['ls8h', '\u{1F4A9}'],
+    ['fiqs8s', '\u4E2D\u56FD'],
+    ['egbpdaj6bu4bxfgehfvwxn', '\u0644\u064A\u0647\u0645\u0627\u0628\u062A\u0643\u0644\u0645\u0648\u0634\u0639\u0631\u0628\u064A\u061F'],
+    ['ihqwcrb4cv8a8dqg056pqjye', '\u4ED6\u4EEC\u4E3A\u4EC0\u4E48\u4E0D\u8BF4\u4E2D\u6587'],
+    ['-> $1.00 <--', '-> $1.00 <-'],
+    // not punycode: a digit run that ends mid-number, one past U+10FFFF, a surrogate, a bad digit
+    ['zz', null],
+    ['99999999999', null],
+    ['bb0c', null],
+    ['a-!', null],
+  ])('decodes the punycode %j as %j', (input, output) => {
+    expect(decodePunycode(input)).toBe(output);
   });
 
   it.each(['https://xn--a.com', 'https://xn--a-ecp.ru'])(

@@ -1,6 +1,8 @@
 /** A WHATWG-style URL parser: what the rule reads back from a value. */
 type UrlParser = new (value: string) => { host: string; href: string };
 
+/** RFC 3492 decoding of a punycode label body (without "xn--"); null when it is not valid. */
+export declare function decodePunycode(input: string): string | null;
 export declare const WORKSPACE_URL_VARIABLE: 'EXPO_PUBLIC_WORKSPACE_URL';
 export declare const DEFAULT_WORKSPACE_URL: string;
 export declare const WORKSPACE_URL_RULE: string;

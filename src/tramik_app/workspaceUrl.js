@@ -66,12 +66,9 @@ function isAcceptedHost(host) {
   const labels = host.split('.');
   if (!labels.every((label) => LABEL.test(label))) return false;
   if (/^[0-9]+$/.test(labels[labels.length - 1]) && !IPV4.test(host)) return false;
-  return labels.every((label) => {
-    if (!label.startsWith('xn--')) return true;
-    const decoded = decodePunycode(label.slice(4));
-    // A punycode label stands for something outside ASCII, or it is not one.
-    return decoded !== null && /[^\x00-\x7f]/.test(decoded);
-  });
+  // (A label cannot end in "-", so a valid one always stands for something
+  // outside ASCII: every encoded digit run inserts a code point above U+007F.)
+  return labels.every((label) => !label.startsWith('xn--') || decodePunycode(label.slice(4)) !== null);
 }
 
 /**
@@ -126,6 +123,7 @@ function checkWorkspaceUrl(value, Parser = globalThis.URL) {
 }
 
 module.exports = {
+  decodePunycode,
   WORKSPACE_URL_VARIABLE,
   DEFAULT_WORKSPACE_URL,
   WORKSPACE_URL_RULE,
