@@ -84,7 +84,7 @@ const config: ExpoConfig = {
   },
   web: {
     output: 'single',
-    lang: 'en-US',
+    lang: brand.lang,
     themeColor: brand.surface,
     backgroundColor: brand.pageBackground,
     favicon: './assets/favicon.png',

@@ -8,6 +8,16 @@ import { findChromium } from '../scripts/chromium';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
+/** Waits until the page's controls answer taps: hydrated, and the early script told so. */
+export async function whenLive(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.hasAttribute('data-live'));
+}
+
+/** Waits two frames: whatever the last change caused has been laid out and painted. */
+export async function twoFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
 /** One Chromium for the calling test file: launched before its tests, closed after. */
 export function chromiumForFile(): () => Browser {
   let browser: Browser | undefined;
@@ -103,7 +113,7 @@ export class Client {
    * and the early script told that taps now go straight to the app.
    */
   async hydrated(): Promise<void> {
-    await this.page.waitForFunction(() => document.documentElement.hasAttribute('data-live'));
+    await whenLive(this.page);
   }
 
   /** The live region that holds the status line. */

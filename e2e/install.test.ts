@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { precache } from '../scripts/build-web';
 import { serveStatic } from '../scripts/serve';
-import { chromiumForFile } from './harness';
+import { chromiumForFile, whenLive } from './harness';
 import { FOOTER, HEADLINE } from './screen';
 
 const browser = chromiumForFile();
@@ -15,7 +15,7 @@ const browser = chromiumForFile();
 async function start(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(() => document.documentElement.hasAttribute('data-live'));
+  await whenLive(page);
   return page;
 }
 

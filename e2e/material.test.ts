@@ -1,4 +1,4 @@
-import { card, chromiumForFile, clientsForFile } from './harness';
+import { card, chromiumForFile, clientsForFile, twoFrames, whenLive } from './harness';
 
 const browser = chromiumForFile();
 const openClient = clientsForFile(browser);
@@ -59,7 +59,7 @@ describe('where the page could break for some users', () => {
     const context = await browser().newContext({ viewport: { width: 390, height: 844 }, forcedColors: 'active', colorScheme: 'light' });
     const page = await context.newPage();
     await page.goto(process.env.TRAMIK_E2E_URL!);
-    await page.waitForFunction(() => document.documentElement.hasAttribute('data-live'));
+    await whenLive(page);
     const open = page.locator('[data-testid="button-container"]').first();
     const looks = {
       page: await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
@@ -93,7 +93,7 @@ describe('where the page could break for some users', () => {
     const resting = async () => {
       let [last, now] = [-1, await scrollTop()];
       while (now !== last) {
-        await client.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+        await twoFrames(client.page);
         [last, now] = [now, await scrollTop()];
       }
       return now;
@@ -142,7 +142,7 @@ describe('the copy button and its tooltip', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: process.env.TRAMIK_E2E_URL! });
     const page = await context.newPage();
     await page.goto(process.env.TRAMIK_E2E_URL!);
-    await page.waitForFunction(() => document.documentElement.hasAttribute('data-live'));
+    await whenLive(page);
     const button = page.getByRole('button', { name: COPY });
     const box = (await button.boundingBox())!;
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

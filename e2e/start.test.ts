@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { card, chromiumForFile, clientsForFile } from './harness';
+import { card, chromiumForFile, clientsForFile, twoFrames, whenLive } from './harness';
 import { BLURB, CARDS, FOOTER, HEADLINE } from './screen';
 
 const browser = chromiumForFile();
@@ -79,9 +79,9 @@ describe('the pre-rendered page', () => {
     });
     const page = await context.newPage();
     await page.goto(process.env.TRAMIK_E2E_URL!);
-    await page.waitForFunction(() => Object.keys(document.querySelector('[aria-live="polite"]') ?? {}).some((k) => k.startsWith('__reactFiber$')));
+    await whenLive(page);
     // Two frames after hydration: any shift it caused has been laid out and reported.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await twoFrames(page);
     const result = await page.evaluate(() => {
       const w = window as unknown as { __shift: number; __headline: Element | null };
       return { same: w.__headline !== null && w.__headline === document.querySelector('h1'), shift: w.__shift };
@@ -149,7 +149,7 @@ describe('before the client is live', () => {
     });
     const page = await context.newPage();
     await page.goto(process.env.TRAMIK_E2E_URL!);
-    await page.waitForFunction(() => Object.keys(document.querySelector('[aria-live="polite"]') ?? {}).some((k) => k.startsWith('__reactFiber$')));
+    await whenLive(page);
     await page.getByText('Sign in', { exact: true }).click();
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toMatch(/default-src 'none'/);

@@ -35,9 +35,12 @@ export async function buildWeb(outDir: string, { sourceMaps = false } = {}): Pro
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const index = path.join(outDir, 'index.html');
-  const bundles = bundleFiles(readFileSync(index, 'utf8')).map((src) => readFileSync(path.join(outDir, src), 'utf8'));
-  assertSameWorkspaceUrl(workspaceUrl, bundles);
-  let page = withFirstFrame(readFileSync(index, 'utf8'), await renderFirstFrame(workspaceUrl));
+  const exported = readFileSync(index, 'utf8');
+  assertSameWorkspaceUrl(
+    workspaceUrl,
+    bundleFiles(exported).map((src) => readFileSync(path.join(outDir, src), 'utf8')),
+  );
+  let page = withFirstFrame(exported, await renderFirstFrame(workspaceUrl));
   page = withPageStyles(page);
   // Split only without source maps: the map describes the bundle as one file.
   if (!sourceMaps) page = splitScripts(page, outDir);
@@ -52,7 +55,7 @@ export function webManifest() {
   return {
     name: brand.appName,
     short_name: brand.appName,
-    lang: 'en-US',
+    lang: brand.lang,
     start_url: '/',
     scope: '/',
     display: 'standalone',

@@ -76,7 +76,6 @@ export function Tooltip({ title, children }: TooltipProps) {
       <Pressable
         ref={anchor}
         collapsable={false}
-        focusable={false}
         tabIndex={-1}
         accessible={false}
         onPress={children.props.onPress}
@@ -100,7 +99,6 @@ export function Tooltip({ title, children }: TooltipProps) {
         <Portal>
           <Pressable
             role="tooltip"
-            focusable={false}
             tabIndex={-1}
             onHoverIn={keep}
             onHoverOut={() => hideIn(HOVER_GRACE_MS)}

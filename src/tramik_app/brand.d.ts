@@ -1,6 +1,7 @@
 declare const brand: Readonly<{
   appName: string;
   clientVersion: string;
+  lang: string;
   primary: string;
   surface: string;
   pageBackground: string;

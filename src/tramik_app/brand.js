@@ -6,6 +6,8 @@
 module.exports = Object.freeze({
   appName: 'TRAMIK',
   clientVersion: '0.1.0',
+  /** The one language: English (United States). */
+  lang: 'en-US',
   /** The green seed of the colour scheme, which is also its primary role. */
   primary: '#22C55E',
   /** The scheme's surface, which the top app bar also takes. */
