@@ -1,7 +1,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { card, Client, chromiumForFile, clientsForFile } from './harness';
+import { Client, chromiumForFile, clientsForFile, control, COPY } from './harness';
+import { CARDS } from './screen';
 
 const openClient = clientsForFile(chromiumForFile());
 let client: Client;
@@ -9,7 +10,7 @@ beforeEach(async () => {
   client = await openClient();
 });
 
-const CONTROLS = ['Copy workspace URL', 'Open workspace', 'Sign in', 'iOS', 'Android', 'Mac Silicon'];
+const CONTROLS = [COPY, 'Open workspace', 'Sign in', 'iOS', 'Android', 'Mac Silicon'];
 
 /** The focused element's accessible name (its label, or its text up to the first line). */
 const focused = () =>
@@ -37,38 +38,85 @@ describe('keyboard', () => {
     expect([...tops].sort((a, b) => a - b)).toEqual(tops);
   });
 
-  it.each([
-    ['Enter', 'Sign in', 'open https://tramik.app/login', 'status (none)'],
-    ['Space', 'Sign in', 'open https://tramik.app/login', 'status (none)'],
-    ['Enter', 'Mac Silicon', 'open https://tramik.app/', 'status (none)'],
-    ['Space', 'iOS', 'open https://tramik.app/', 'status (none)'],
-    ['Enter', 'Copy workspace URL', 'write https://tramik.app', 'status Copied https://tramik.app'],
-    ['Space', 'Copy workspace URL', 'write https://tramik.app', 'status Copied https://tramik.app'],
-  ])('%s activates %s once', async (key, name, effect, last) => {
-    const target =
-      name === 'Sign in' || name === 'Copy workspace URL'
-        ? client.page.getByRole('button', { name })
-        : card(client.page, name);
-    await target.focus();
-    await client.page.keyboard.press(key);
+});
+
+/** Each way a user activates a control, through real input or the element's own click() (a screen reader's). */
+const ACTIVATIONS = ['click', 'Enter', 'Space', 'element.click()'] as const;
+
+describe('activating a control', () => {
+  it.each(
+    [
+      ['Open workspace', 'open https://tramik.app/', 'status (none)'],
+      ['Sign in', 'open https://tramik.app/login', 'status (none)'],
+      ['iOS', 'open https://tramik.app/', 'status (none)'],
+      [COPY, 'write https://tramik.app', 'status Copied https://tramik.app'],
+    ].flatMap(([name, effect, last]) => ACTIVATIONS.map((how) => [how, name, effect, last] as const)),
+  )('by %s: %s acts once', async (how, name, effect, last) => {
+    const target = control(client.page, name);
+    if (how === 'click') await target.click();
+    else if (how === 'element.click()') await target.evaluate((el) => (el as HTMLElement).click());
+    else {
+      await target.focus();
+      await client.page.keyboard.press(how);
+    }
     // Once the action has ended, a second activation would have been logged too.
     await client.page.waitForFunction((entry) => window.__tramik.log.includes(entry), last);
     expect((await client.log()).filter((e) => /^(open|write) /.test(e))).toEqual([effect]);
+    // Only through the app: a link under the control is not followed as well.
+    expect(await client.page.evaluate(() => window.__tramik.linkClicks.filter((c) => c === 'followed'))).toEqual([]);
   });
 });
 
+interface AXNode {
+  nodeId: string;
+  parentId?: string;
+  ignored: boolean;
+  role?: { value: string };
+  name?: { value: string };
+  description?: { value: string };
+}
+const INTERACTIVE = new Set(['button', 'link', 'checkbox', 'textbox', 'menuitem', 'tab', 'switch', 'radio']);
+
 describe('assistive technology', () => {
+  it('meets each control once, with its role and name, none inside another', async () => {
+    const cdp = await client.context.newCDPSession(client.page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as unknown as { nodes: AXNode[] };
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const shown = nodes.filter((n) => !n.ignored);
+    const controls = shown.filter((n) => INTERACTIVE.has(n.role?.value ?? ''));
+    // (In whatever order the tree lists them: the keyboard test checks the order.)
+    expect(controls.map((n) => [n.role?.value, n.name?.value]).sort()).toEqual([
+      ['button', COPY],
+      ['link', 'Open workspace'],
+      ['link', 'Sign in'],
+      ...CARDS.map(([title, subtitle]) => ['link', `${title} ${subtitle}`]),
+    ].sort());
+    const nested = controls.filter((n) => {
+      for (let up = n.parentId && byId.get(n.parentId); up; up = up.parentId && byId.get(up.parentId)) {
+        if (!up.ignored && INTERACTIVE.has(up.role?.value ?? '')) return true;
+      }
+      return false;
+    });
+    expect(nested).toEqual([]);
+    // The tooltip describes its button rather than repeating its name in the reading order.
+    expect(controls.find((n) => n.role?.value === 'button')?.description?.value).toBe(COPY);
+    const texts = shown.filter((n) => n.role?.value === 'StaticText').map((n) => n.name?.value);
+    expect(texts.filter((t) => t === COPY)).toEqual([]);
+    // The app bar reads its title once; the badge's letter is decoration.
+    expect(texts.filter((t) => t === 'TRAMIK' || t === 'T')).toEqual(['TRAMIK']);
+  });
+
   it('shows the copy button tooltip on hover and on focus', async () => {
-    const button = client.page.getByRole('button', { name: 'Copy workspace URL' });
-    const tooltip = client.page.getByRole('tooltip');
+    const button = client.page.getByRole('button', { name: COPY });
+    const tooltip = client.page.getByTestId('tooltip');
     await button.hover();
-    await expect(tooltip.innerText()).resolves.toBe('Copy workspace URL');
+    await expect(tooltip.innerText()).resolves.toBe(COPY);
     await client.shot('tooltip-hover');
     await client.page.mouse.move(100, 400);
     await tooltip.waitFor({ state: 'detached' });
 
     await client.page.keyboard.press('Tab');
-    await expect(tooltip.innerText()).resolves.toBe('Copy workspace URL');
+    await expect(tooltip.innerText()).resolves.toBe(COPY);
     const [tip, anchor] = [await client.box(tooltip), await client.box(button)];
     expect(tip.y).toBeGreaterThanOrEqual(anchor.bottom);
     expect(tip.right).toBeLessThanOrEqual(390);
@@ -84,25 +132,38 @@ describe('assistive technology', () => {
     expect(await client.statusRegion.innerText()).toBe('Could not open https://tramik.app/login');
   });
 
-  it('passes axe-core, apart from the contrast of the colours the design fixes', async () => {
+  it('passes axe-core with every rule on, apart from the contrast of the colours the design fixes', async () => {
     await client.setOpenMode({ kind: 'blocked' });
     await client.page.getByText('Sign in').click();
     await client.statusIs('Could not open https://tramik.app/login');
     // Evaluated through the DevTools protocol: the page's CSP rightly refuses an injected script.
     await client.page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
     const results = await client.page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe;
-      const run = await axe.run();
+      const axe = (window as unknown as { axe: AxeApi }).axe;
+      const rules = Object.fromEntries(axe.getRules().map((r) => [r.ruleId, { enabled: true }]));
+      const run = await axe.run(document, { rules });
       return run.violations.map((v) => ({
         id: v.id,
         nodes: v.nodes.map((n) => ({ target: n.target.join(' '), summary: n.failureSummary })),
       }));
     });
-    const contrast = results.filter((v) => v.id === 'color-contrast');
-    expect(results.filter((v) => v.id !== 'color-contrast')).toEqual([]);
+    const contrast = results.filter((v) => v.id.startsWith('color-contrast'));
+    expect(results.filter((v) => !v.id.startsWith('color-contrast'))).toEqual([]);
+    // The footer's fixed #6B7A88 on #0A0E12 (under 4.5:1), and at the 7:1 of
+    // AAA, the filled button's label: the scheme's derived on-primary on the
+    // fixed #22C55E (5.77:1). Nothing else.
+    expect(contrast.sort((a, b) => a.id.localeCompare(b.id)).map((v) => [v.id, v.nodes.map((n) => /foreground color: (#\w+), background color: (#\w+)/.exec(n.summary)?.slice(1))])).toEqual([
+      ['color-contrast', [['#6b7a88', '#0a0e12']]],
+      ['color-contrast-enhanced', [['#003915', '#22c55e']]],
+    ]);
     writeFileSync(path.join(__dirname, 'artifacts', 'axe-contrast.json'), JSON.stringify(contrast, null, 2));
   });
 });
+
+interface AxeApi {
+  getRules(): { ruleId: string }[];
+  run(context: Document, options: object): Promise<AxeResults>;
+}
 
 interface AxeResults {
   violations: { id: string; nodes: { target: string[]; failureSummary: string }[] }[];

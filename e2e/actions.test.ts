@@ -89,11 +89,14 @@ describe('the controls as links', () => {
     // Nothing beyond the test's loopback is reachable: the new tab's request is what counts.
     await client.context.route(/^https:\/\/tramik\.app\//, (route) => route.fulfill({ body: 'workspace' }));
     const tab = client.context.waitForEvent('page');
-    const request = client.context.waitForEvent('request', (r) => r.url() === ROOT);
     await client.page.getByText('Open workspace', { exact: true }).click(click);
-    // A new tab, navigating to the workspace.
-    await tab;
-    expect((await request).isNavigationRequest()).toBe(true);
+    // A new tab, which loads the workspace once the user switches to it
+    // (headless Chromium 156 loads a background tab only when it is shown).
+    const opened = await tab;
+    await opened.bringToFront();
+    await opened.waitForURL(ROOT);
+    await expect(opened.textContent('body')).resolves.toBe('workspace');
+    await client.page.bringToFront();
     expect(await client.opens()).toEqual([]);
     expect(await client.statusRegion.textContent()).toBe('');
   });

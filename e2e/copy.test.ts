@@ -38,6 +38,8 @@ describe('copying the workspace URL', () => {
     await client.page.getByRole('button', { name: 'Copy workspace URL' }).click();
     expect((await uncaught).message).toMatch(/Write permission denied/);
     expect(await client.statusRegion.textContent()).toBe('Could not open https://tramik.app/login');
+    // The platform's report of an unhandled rejection, not a start that failed.
+    expect(await client.page.getByRole('alert').count()).toBe(0);
 
     await client.setOpenMode({ kind: 'window' });
     await client.page.getByText('Open workspace').click();

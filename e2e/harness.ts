@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
@@ -13,16 +14,41 @@ export async function whenLive(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.hasAttribute('data-live'));
 }
 
+/**
+ * Waits until the pre-rendered screen is there, polling through DevTools:
+ * Playwright's own waits hand the page a user gesture, which would let a
+ * popup through that a user's browser blocks.
+ */
+async function painted(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const expression = "document.body !== null && document.body.innerText.includes('Sign in')";
+  while (!(await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await cdp.detach();
+}
+
 /** Waits two frames: whatever the last change caused has been laid out and painted. */
 export async function twoFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
+export interface ChromiumOptions {
+  /**
+   * Chromium's popup blocker as users have it. Playwright turns it off by
+   * default, which would hide a popup opened outside the user's tap.
+   */
+  popupBlocker?: boolean;
+}
+
 /** One Chromium for the calling test file: launched before its tests, closed after. */
-export function chromiumForFile(): () => Browser {
+export function chromiumForFile(options: ChromiumOptions = {}): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: await findChromium() });
+    browser = await chromium.launch({
+      executablePath: await findChromium(),
+      ignoreDefaultArgs: options.popupBlocker ? ['--disable-popup-blocking'] : undefined,
+    });
   });
   afterAll(() => browser?.close());
   return () => {
@@ -55,8 +81,27 @@ export interface ClientOptions {
   height?: number;
   colorScheme?: 'light' | 'dark';
   locale?: string;
+  forcedColors?: 'active' | 'none';
+  /** A phone's touch screen. */
+  touch?: boolean;
+  /** Off: the page as a browser with scripts turned off shows it. */
+  javaScript?: boolean;
   /** `fails`: navigator.clipboard.writeText rejects, as without permission. */
   clipboard?: 'works' | 'fails';
+  /**
+   * The page as a user's browser runs it: no clipboard permission granted in
+   * advance, and window.open and the clipboard left as they are (their calls
+   * are still logged).
+   */
+  unstubbed?: boolean;
+  /** A profile on disk, as a user's browser has, rather than an incognito-like context. */
+  persistent?: boolean;
+  /** Another site to load than the suite's export. */
+  url?: string;
+  /** Run on the new context before the page loads: routes, init scripts. */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
+  /** What to wait for once loading: the controls live (default), or the pre-rendered screen painted. */
+  until?: 'live' | 'painted';
   /** Console and page errors the test expects, left out of the check at close. */
   allowedErrors?: RegExp;
 }
@@ -73,39 +118,81 @@ declare global {
   }
 }
 
+/** The export the suite serves, and the folder it is served from. */
+export const site = {
+  get url(): string {
+    const url = process.env.TRAMIK_E2E_URL;
+    if (!url) throw new Error('TRAMIK_E2E_URL is not set: run the suite through e2e/jest.config.js');
+    return url;
+  },
+  get dir(): string {
+    return process.env.TRAMIK_E2E_DIR!;
+  },
+};
+
 /** One browser context with the client loaded and instrumented. */
 export class Client {
-  /** Console errors and uncaught page errors, in order. */
-  readonly errors: string[] = [];
-
   private constructor(
     readonly context: BrowserContext,
     readonly page: Page,
+    readonly url: string,
+    /** Console errors and uncaught page errors, in order, from every page of the context. */
+    readonly errors: string[],
     private readonly allowedErrors?: RegExp,
-  ) {
-    page.on('console', (message) => {
-      if (message.type() === 'error') this.errors.push(`console: ${message.text()}`);
-    });
-    page.on('pageerror', (error) => this.errors.push(`pageerror: ${error.message}`));
-  }
+  ) {}
 
   static async open(browser: Browser, options: ClientOptions = {}): Promise<Client> {
-    const context = await browser.newContext({
+    const settings = {
       viewport: { width: options.width ?? 390, height: options.height ?? 844 },
       deviceScaleFactor: 1,
       colorScheme: options.colorScheme ?? 'dark',
       locale: options.locale ?? 'en-US',
-    });
-    const base = process.env.TRAMIK_E2E_URL;
-    if (!base) throw new Error('TRAMIK_E2E_URL is not set: run the suite through e2e/jest.config.js');
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base });
+      forcedColors: options.forcedColors,
+      hasTouch: options.touch,
+      isMobile: options.touch,
+      javaScriptEnabled: options.javaScript ?? true,
+    } as const;
+    const context = options.persistent
+      ? await chromium.launchPersistentContext(mkdtempSync(path.join(tmpdir(), 'tramik-profile-')), {
+          ...settings,
+          executablePath: await findChromium(),
+        })
+      : await browser.newContext(settings);
+    const url = options.url ?? site.url;
+    const errors: string[] = [];
+    const watch = (page: Page) => {
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+      });
+      page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+    };
+    context.on('page', watch);
+    if (!options.unstubbed) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
     if (options.clipboard === 'fails') await context.addInitScript({ content: 'window.__tramikClipboardFails = true;' });
+    if (options.unstubbed) await context.addInitScript({ content: 'window.__tramikUnstubbed = true;' });
     await context.addInitScript({ path: path.join(__dirname, 'instrument.js') });
-    const page = await context.newPage();
-    const client = new Client(context, page, options.allowedErrors);
-    await page.goto(base);
-    await client.hydrated();
+    await options.prepare?.(context);
+    // A persistent context comes with a blank page of its own.
+    const blank = context.pages()[0];
+    if (blank) watch(blank);
+    const page = blank ?? (await context.newPage());
+    const client = new Client(context, page, url, errors, options.allowedErrors);
+    if (options.javaScript === false || options.until === 'painted') {
+      await page.goto(url, { waitUntil: 'domcontentloaded' });
+      await painted(page);
+    } else {
+      await page.goto(url);
+      await client.hydrated();
+    }
     return client;
+  }
+
+  /** Another start of the client in the same context (a new window), once live. */
+  async startAgain(): Promise<Page> {
+    const page = await this.context.newPage();
+    await page.goto(this.url);
+    await whenLive(page);
+    return page;
   }
 
   /**
@@ -177,12 +264,20 @@ export class Client {
   }
 }
 
+/** The copy button's name, which its tooltip also shows. */
+export const COPY = 'Copy workspace URL';
+
+/** The one element of a control, by its name: the copy button, or a link that opens the workspace. */
+export function control(page: Page, name: string): Locator {
+  return name === COPY ? page.getByRole('button', { name }) : page.getByRole('link', { name: new RegExp(`^${name}`) });
+}
+
 /** The pressable list item of a release target card, by its title. */
 export function card(page: Page, title: string): Locator {
-  return page.getByRole('button', { name: new RegExp(`^${title}`) });
+  return page.getByRole('link', { name: new RegExp(`^${title}`) });
 }
 
 /** The card around it: the box that has the fill and the border. */
 export function cardOutline(page: Page, title: string): Locator {
-  return card(page, title).locator('xpath=ancestor::*[@data-testid="card-container"][1]');
+  return card(page, title).locator('xpath=ancestor::*[@data-testid="release-target"][1]');
 }

@@ -1,7 +1,10 @@
 // Loaded into the page before the app (Playwright addInitScript). Stubs
-// window.open, and records every text the status line shows and every
-// clipboard write in one ordered log: window.__tramik.
+// window.open (or, with __tramikUnstubbed, only watches the real one), and
+// records every text the status line shows, every open and every clipboard
+// write in one ordered log: window.__tramik.
 (function () {
+  // Not in the blank page a new tab starts as, which has no clipboard.
+  if (!window.isSecureContext || location.protocol === 'about:') return;
   const recorded = { log: [], opens: [], openMode: { kind: 'window' }, linkClicks: [] };
   window.__tramik = recorded;
 
@@ -20,7 +23,14 @@
     true,
   );
 
+  const realOpen = window.open.bind(window);
   window.open = function (url, target) {
+    if (window.__tramikUnstubbed) {
+      const real = realOpen.apply(null, arguments);
+      recorded.opens.push({ url: String(url), target: target, argCount: arguments.length, window: real });
+      recorded.log.push('open ' + String(url) + (real ? '' : ' (blocked)'));
+      return real;
+    }
     const mode = recorded.openMode;
     const opened = mode.kind === 'window' ? { opener: window } : null;
     recorded.opens.push({ url: String(url), target: target, argCount: arguments.length, window: opened });
@@ -43,6 +53,17 @@
   const write = clipboard.writeText.bind(clipboard);
   clipboard.writeText = function (text) {
     recorded.log.push('write ' + text);
+    if (window.__tramikUnstubbed) {
+      return write(text).then(
+        function () {
+          recorded.log.push('written');
+        },
+        function (error) {
+          recorded.log.push('refused');
+          throw error;
+        },
+      );
+    }
     if (window.__tramikClipboardFails) {
       return Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
     }

@@ -7,13 +7,12 @@ const TITLES = ['iOS', 'Android', 'Mac Silicon'];
 /** The boxes of the page's items, top to bottom. */
 async function items(client: Client) {
   const { page } = client;
-  const buttons = page.locator('[data-testid="button-container"]');
   return {
-    appBar: await client.box(page.getByTestId('appbar-header')),
+    appBar: await client.box(page.getByTestId('app-bar')),
     headline: await client.box(page.getByRole('heading', { level: 1 })),
     blurb: await client.box(page.getByText(/^One React Native/)),
-    open: await client.box(buttons.nth(0)),
-    signIn: await client.box(buttons.nth(1)),
+    open: await client.box(page.getByTestId('open-workspace')),
+    signIn: await client.box(page.getByTestId('sign-in')),
     heading: await client.box(page.getByText('Release targets')),
     cards: await Promise.all(TITLES.map((t) => client.box(cardOutline(page, t)))),
     footer: await client.box(page.getByText(/^Workspace: /)),
@@ -71,11 +70,11 @@ describe('layout', () => {
 
   it('pads the filled button 20 across and 14 down to its content', async () => {
     const client = await openClient({ width: 390 });
-    const container = client.page.locator('[data-testid="button-container"]').first();
+    const container = client.page.getByTestId('open-workspace');
     // Shrink the full-width button to its content to see the padding itself.
     await container.evaluate((el) => ((el as HTMLElement).style.alignSelf = 'flex-start'));
     const button = await client.box(container);
-    const icon = await client.box(container.getByTestId('button-icon-container'));
+    const icon = await client.box(container.locator('svg'));
     const label = await client.box(container.getByText('Open workspace'));
     expect(Math.round(icon.x - button.x)).toBe(20);
     expect(Math.round(button.right - label.right)).toBe(20);

@@ -1,7 +1,7 @@
-import { card, chromiumForFile, clientsForFile, twoFrames, whenLive } from './harness';
+import { HOVER_GRACE_MS } from '../src/platform/tooltip';
+import { card, chromiumForFile, clientsForFile, twoFrames } from './harness';
 
-const browser = chromiumForFile();
-const openClient = clientsForFile(browser);
+const openClient = clientsForFile(chromiumForFile());
 
 const style = (el: Element, props: string[]) => {
   const s = getComputedStyle(el);
@@ -33,22 +33,39 @@ describe('Material Design 3 metrics', () => {
     expect(await item.evaluate(style, ['border-radius', 'overflow'])).toEqual({ 'border-radius': '15px', overflow: 'hidden' });
   });
 
-  it('wraps the card texts rather than cut them, on a phone at 200 % zoom', async () => {
-    const client = await openClient({ width: 195, height: 422 });
-    for (const [title, subtitle] of [['Mac Silicon', /^arm64/], ['iOS', /^iPhone/]] as const) {
-      const item = card(client.page, title);
-      for (const text of [item.getByText(title, { exact: true }), item.getByText(subtitle)]) {
-        const cut = await text.evaluate((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight);
-        expect(cut).toBe(false);
+  it.each([
+    [195, 422, 'zoom-200'],
+    [390, 844, 'phone-390'],
+  ])('cuts no text and breaks no word that fits its line, %i wide (a 390 phone at 200 %% zoom and at 100 %%)', async (width, height, shot) => {
+    const client = await openClient({ width, height });
+    const faults = await client.page.evaluate(() => {
+      const found: string[] = [];
+      const walker = document.createTreeWalker(document.getElementById('root')!, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const box = node.parentElement!;
+        const text = node.textContent ?? '';
+        if (box.scrollWidth > box.clientWidth || box.scrollHeight > box.clientHeight) found.push(`cut: ${text}`);
+        // A word drawn over two lines, though it would fit on one of them
+        // (after a hyphen is a place to break, as in "M-series").
+        for (const match of text.matchAll(/[^\s-]+-?/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+          const wide = rects.reduce((sum, r) => sum + r.width, 0);
+          if (rects.length > 1 && wide <= box.clientWidth) found.push(`broken: ${match[0]}`);
+        }
       }
-    }
-    await client.shot('zoom-200');
+      return found;
+    });
+    expect(faults).toEqual([]);
+    await client.shot(shot);
   });
 
   it('rounds both buttons fully: 48 and 40 tall, the outline inside the 40', async () => {
     const client = await openClient();
-    const buttons = client.page.locator('[data-testid="button-container"]');
-    const shape = (i: number) => buttons.nth(i).evaluate((el) => [el.getBoundingClientRect().height, getComputedStyle(el).borderTopLeftRadius]);
+    const buttons = [client.page.getByTestId('open-workspace'), client.page.getByTestId('sign-in')];
+    const shape = (i: number) => buttons[i].evaluate((el) => [el.getBoundingClientRect().height, getComputedStyle(el).borderTopLeftRadius]);
     expect(await shape(0)).toEqual([48, '24px']);
     expect(await shape(1)).toEqual([40, '20px']);
   });
@@ -56,14 +73,11 @@ describe('Material Design 3 metrics', () => {
 
 describe('where the page could break for some users', () => {
   it('keeps every colour of the theme under forced colours', async () => {
-    const context = await browser().newContext({ viewport: { width: 390, height: 844 }, forcedColors: 'active', colorScheme: 'light' });
-    const page = await context.newPage();
-    await page.goto(process.env.TRAMIK_E2E_URL!);
-    await whenLive(page);
-    const open = page.locator('[data-testid="button-container"]').first();
+    const { page } = await openClient({ forcedColors: 'active', colorScheme: 'light' });
+    const open = page.getByTestId('open-workspace');
     const looks = {
       page: await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
-      appBar: await page.getByTestId('appbar-header').evaluate((el) => getComputedStyle(el).backgroundColor),
+      appBar: await page.getByTestId('app-bar').evaluate((el) => getComputedStyle(el).backgroundColor),
       open: await open.evaluate((el) => getComputedStyle(el).backgroundColor),
       copyIcon: await page.getByRole('button', { name: 'Copy workspace URL' }).locator('path').getAttribute('fill'),
     };
@@ -71,7 +85,6 @@ describe('where the page could break for some users', () => {
     await page.screenshot({ path: `${__dirname}/artifacts/forced-colors-390.png`, fullPage: true });
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.screenshot({ path: `${__dirname}/artifacts/forced-colors-1280.png`, fullPage: true });
-    await context.close();
   });
 
   it('scrolls a new status message into view on a short screen, and leaves a visible one be', async () => {
@@ -122,42 +135,42 @@ describe('the copy button and its tooltip', () => {
 
   it('stays while the pointer is over it, and goes with Escape', async () => {
     const client = await openClient();
-    const tooltip = client.page.getByRole('tooltip');
+    const tooltip = client.page.getByTestId('tooltip');
     await client.page.getByRole('button', { name: COPY }).hover();
     // Placed once measured: shown from then on.
     await client.page.waitForFunction(() => {
-      const el = document.querySelector('[role="tooltip"]');
+      const el = document.querySelector('[data-testid="tooltip"]');
       return el !== null && getComputedStyle(el).opacity === '1';
     });
     const tip = await client.box(tooltip);
     await client.page.mouse.move(tip.x + tip.width / 2, tip.y + tip.height / 2, { steps: 4 });
-    await client.page.waitForTimeout(300); // past the grace period the pointer has to reach it
+    // Until the tooltip goes, or twice the grace period the pointer has to reach it is over.
+    const since = await client.page.evaluate(() => performance.now());
+    await client.page.waitForFunction(
+      ({ since, grace }) => document.querySelector('[data-testid="tooltip"]') === null || performance.now() - since > 2 * grace,
+      { since, grace: HOVER_GRACE_MS },
+    );
     await expect(tooltip.innerText()).resolves.toBe(COPY);
     await client.page.keyboard.press('Escape');
     await tooltip.waitFor({ state: 'detached' });
   });
 
   it('on touch, shows only during a long press', async () => {
-    const context = await browser().newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: process.env.TRAMIK_E2E_URL! });
-    const page = await context.newPage();
-    await page.goto(process.env.TRAMIK_E2E_URL!);
-    await whenLive(page);
+    const { context, page } = await openClient({ touch: true });
     const button = page.getByRole('button', { name: COPY });
     const box = (await button.boundingBox())!;
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 
     await button.tap();
     await page.getByText('Copied https://tramik.app').waitFor();
-    expect(await page.getByRole('tooltip').count()).toBe(0);
+    expect(await page.getByTestId('tooltip').count()).toBe(0);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await page.getByRole('tooltip').waitFor();
+    await page.getByTestId('tooltip').waitFor();
     await page.screenshot({ path: `${__dirname}/artifacts/tooltip-long-press.png` });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.getByRole('tooltip').waitFor({ state: 'detached' });
-    await context.close();
+    await page.getByTestId('tooltip').waitFor({ state: 'detached' });
   });
 });
 

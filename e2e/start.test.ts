@@ -2,7 +2,9 @@ import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { card, chromiumForFile, clientsForFile, twoFrames, whenLive } from './harness';
+import { NOSCRIPT_CLASS } from '../web/contract';
+
+import { card, chromiumForFile, clientsForFile, twoFrames } from './harness';
 import { BLURB, CARDS, FOOTER, HEADLINE } from './screen';
 
 const browser = chromiumForFile();
@@ -48,38 +50,34 @@ describe('at start', () => {
 
 describe('the pre-rendered page', () => {
   it('shows the whole screen before any script runs', async () => {
-    const context = await browser().newContext({ viewport: { width: 390, height: 844 }, javaScriptEnabled: false });
-    const page = await context.newPage();
-    await page.goto(process.env.TRAMIK_E2E_URL!);
+    const { page } = await openClient({ javaScript: false });
     for (const text of [HEADLINE, 'Sign in', 'Mac Silicon', FOOTER[1]]) {
       await expect(page.getByText(text, { exact: false }).first().isVisible()).resolves.toBe(true);
     }
     await expect(page.locator('[aria-live="polite"]').textContent()).resolves.toBe('');
     // The page's own message in its light text colour, not the default black.
-    const notice = await page.locator('noscript').boundingBox();
+    const notice = await page.locator(`.${NOSCRIPT_CLASS}`).boundingBox();
     expect(notice).not.toBeNull();
     const png = PNG.sync.read(await page.screenshot({ clip: notice! }));
     let brightest = 0;
     for (let i = 0; i < png.data.length; i += 4) brightest = Math.max(brightest, png.data[i], png.data[i + 1], png.data[i + 2]);
     expect(brightest).toBeGreaterThan(0xc0);
     await page.screenshot({ path: path.join(__dirname, 'artifacts', 'no-script.png') });
-    await context.close();
   });
 
   it('is hydrated in place: the same nodes, nothing shifts', async () => {
-    const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
     // Keep the pre-rendered headline and add up layout shifts from the start.
-    await context.addInitScript(() => {
-      const w = window as unknown as { __shift: number; __headline: Element | null };
-      w.__shift = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__shift += (entry as unknown as { value: number }).value;
-      }).observe({ type: 'layout-shift', buffered: true });
-      document.addEventListener('DOMContentLoaded', () => (w.__headline = document.querySelector('h1')));
+    const { page } = await openClient({
+      prepare: (context) =>
+        context.addInitScript(() => {
+          const w = window as unknown as { __shift: number; __headline: Element | null };
+          w.__shift = 0;
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) w.__shift += (entry as unknown as { value: number }).value;
+          }).observe({ type: 'layout-shift', buffered: true });
+          document.addEventListener('DOMContentLoaded', () => (w.__headline = document.querySelector('h1')));
+        }),
     });
-    const page = await context.newPage();
-    await page.goto(process.env.TRAMIK_E2E_URL!);
-    await whenLive(page);
     // Two frames after hydration: any shift it caused has been laid out and reported.
     await twoFrames(page);
     const result = await page.evaluate(() => {
@@ -87,69 +85,19 @@ describe('the pre-rendered page', () => {
       return { same: w.__headline !== null && w.__headline === document.querySelector('h1'), shift: w.__shift };
     });
     expect(result).toEqual({ same: true, shift: 0 });
-    await context.close();
   });
 });
 
-describe('before the client is live', () => {
-  /** The page with its bundle held back until `release()`, painted from the pre-rendered frame. */
-  async function heldBack(options: { blockPart?: number } = {}) {
-    const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
-    const base = process.env.TRAMIK_E2E_URL!;
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base });
-    await context.addInitScript({ path: path.join(__dirname, 'instrument.js') });
-    const errors: string[] = [];
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await context.route('**/_expo/static/js/**', async (route) => {
-      await released;
-      const part = /\.(\d+)\.js$/.exec(route.request().url())?.[1];
-      if (part !== undefined && Number(part) === options.blockPart) await route.abort();
-      else await route.continue();
-    });
-    const page = await context.newPage();
-    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(base, { waitUntil: 'domcontentloaded' });
-    await page.getByText('Sign in', { exact: true }).waitFor();
-    return { context, page, errors, release };
-  }
-
-  it('keeps a tap on "Sign in" and one on the copy button, and carries them out once live', async () => {
-    const { context, page, errors, release } = await heldBack();
-    await page.getByText('Sign in', { exact: true }).click();
-    await page.getByRole('button', { name: 'Copy workspace URL' }).click();
-    release();
-    await page.waitForFunction(() => window.__tramik.log.includes('status Copied https://tramik.app'));
-    const log = await page.evaluate(() => window.__tramik.log.filter((e) => /^(open|write) /.test(e)));
-    expect(log).toEqual(['open https://tramik.app/login', 'write https://tramik.app']);
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://tramik.app');
-    await context.close();
-    expect(errors).toEqual([]);
-  });
-
-  it('says so, in the page\'s colours, when a script cannot load', async () => {
-    const { context, page, release } = await heldBack({ blockPart: 1 });
-    release();
-    const alert = page.getByRole('alert');
-    await expect(alert.innerText()).resolves.toBe('The client could not start. Reload');
-    const look = await alert.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
-    expect(look).toEqual(['rgb(244, 247, 245)', 'rgb(15, 20, 25)']);
-    await expect(alert.getByRole('link', { name: 'Reload' }).getAttribute('href')).resolves.toBe(`${process.env.TRAMIK_E2E_URL}/`);
-    await page.screenshot({ path: path.join(__dirname, 'artifacts', 'could-not-start.png') });
-    await context.close();
-  });
-
+describe('the page', () => {
   it('loads under a strict Content-Security-Policy and breaks none of it', async () => {
-    const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(() => {
-      const w = window as unknown as { __violations: string[] };
-      w.__violations = [];
-      document.addEventListener('securitypolicyviolation', (e) => w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`));
+    const { page } = await openClient({
+      prepare: (context) =>
+        context.addInitScript(() => {
+          const w = window as unknown as { __violations: string[] };
+          w.__violations = [];
+          document.addEventListener('securitypolicyviolation', (e) => w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`));
+        }),
     });
-    const page = await context.newPage();
-    await page.goto(process.env.TRAMIK_E2E_URL!);
-    await whenLive(page);
     await page.getByText('Sign in', { exact: true }).click();
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toMatch(/default-src 'none'/);
@@ -158,6 +106,5 @@ describe('before the client is live', () => {
     expect(policy).not.toMatch(/unsafe-eval/);
     expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
     expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
-    await context.close();
   });
 });

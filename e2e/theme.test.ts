@@ -35,11 +35,11 @@ describe.each([
   });
 
   it('draws the buttons from the scheme: primary fill, derived on-primary and outline', async () => {
-    const open = await client.box(client.page.locator('[data-testid="button-container"]').nth(0));
+    const open = await client.box(client.page.getByTestId('open-workspace'));
     expect(await client.pixel(open.x + 8, Math.round(open.y + open.height / 2))).toBe('#22C55E');
-    expect(await css(client, '[data-testid="button-text"]', ['color'])).toEqual({ color: 'rgb(0, 57, 21)' });
+    expect(await css(client, '[data-testid="open-workspace"] [dir]', ['color'])).toEqual({ color: 'rgb(0, 57, 21)' });
 
-    const signIn = client.page.locator('[data-testid="button-container"]').nth(1);
+    const signIn = client.page.getByTestId('sign-in');
     expect(await signIn.evaluate((el) => getComputedStyle(el).borderColor)).toBe('rgb(139, 147, 137)');
     // On the straight top edge: the sides of a fully rounded button are all curve.
     const box = await client.box(signIn);

@@ -3,13 +3,15 @@
 // Usage: tsx scripts/build-web.ts [outDir] [--source-maps]   (default: dist)
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { build, transformSync } from 'esbuild';
+import { build, type BuildOptions } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 import brand from '../src/tramik_app/brand';
+import { FAILED_CLASS, NOSCRIPT_CLASS, ROOT_ID, WORKER_FILE } from '../web/contract';
 import { DEFAULT_WORKSPACE_URL, WorkspaceUrlError, workspaceUrlHost } from '../src/tramik_app/workspaceUrl';
 import { configuredWorkspaceUrl } from './publicEnv';
 
@@ -28,7 +30,7 @@ export async function buildWeb(outDir: string, { sourceMaps = false } = {}): Pro
       EXPO_OFFLINE: '1',
       CI: '1',
       // The web page's template and files, which the native exports leave out.
-      EXPO_PUBLIC_FOLDER: 'web',
+      EXPO_PUBLIC_FOLDER: 'web/public',
       EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     },
@@ -44,7 +46,7 @@ export async function buildWeb(outDir: string, { sourceMaps = false } = {}): Pro
   page = withPageStyles(page);
   // Split only without source maps: the map describes the bundle as one file.
   if (!sourceMaps) page = splitScripts(page, outDir);
-  page = withContentSecurityPolicy(withEarlyScript(withInstallLinks(page)));
+  page = withContentSecurityPolicy(withEarlyScript(withInstallLinks(page), (await earlyScript(workspaceUrl)).code));
   writeFileSync(index, page);
   writeFileSync(path.join(outDir, 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2));
   await precache(outDir);
@@ -90,8 +92,8 @@ export async function precache(outDir: string): Promise<void> {
   await generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,png,ico,webmanifest}'],
-    globIgnores: ['sw.js', 'metadata.json'],
-    swDest: path.join(outDir, 'sw.js'),
+    globIgnores: [WORKER_FILE, 'metadata.json'],
+    swDest: path.join(outDir, WORKER_FILE),
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
@@ -149,16 +151,59 @@ export function withPageStyles(page: string): string {
   const css =
     `html,body{background-color:${brand.pageBackground}}` +
     // Only colour and type: a display here would show the text with scripts on too.
-    `noscript{${text}}` +
-    `.tramik-failed{position:fixed;left:0;right:0;bottom:0;padding:12px 20px;background:${brand.surface};${text}}` +
-    `.tramik-failed a{color:${brand.primary}}`;
+    // Over the foot of the screen, as the failure bar is, not above it.
+    `.${NOSCRIPT_CLASS},.${FAILED_CLASS}{position:fixed;z-index:1;left:0;right:0;bottom:0;padding:12px 20px;background:${brand.surface};${text}}` +
+    `.${FAILED_CLASS} a{color:${brand.primary}}`;
   return page.replace('</head>', `<style>${css}</style></head>`);
 }
 
-/** Puts scripts/early.js first in the head, before anything can be tapped or fail. */
-export function withEarlyScript(page: string): string {
-  const { code } = transformSync(readFileSync(path.join(__dirname, 'early.js'), 'utf8'), { minify: true, target: 'es2017' });
-  return page.replace(/<head>/, `<head><script>${code.trim()}</script>`);
+/**
+ * The modules as the web build resolves them, as Metro does for the browser:
+ * for each extension, its `.web` twin first; a package's browser entry first.
+ */
+const WEB_RESOLUTION: BuildOptions = {
+  resolveExtensions: ['.web.ts', '.ts', '.web.tsx', '.tsx', '.web.js', '.js', '.web.jsx', '.jsx', '.json'],
+  mainFields: ['browser', 'module', 'main'],
+};
+
+/**
+ * web/early.ts bundled for the page, from the client's own launcher,
+ * clipboard, addresses and status texts, with the same workspace URL; and the
+ * source files that went into it.
+ */
+export async function earlyScript(workspaceUrl: string): Promise<{ code: string; inputs: string[] }> {
+  const result = await build({
+    ...WEB_RESOLUTION,
+    entryPoints: [path.join(root, 'web/early.ts')],
+    absWorkingDir: root,
+    bundle: true,
+    write: false,
+    metafile: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2017',
+    platform: 'browser',
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_PUBLIC_WORKSPACE_URL': JSON.stringify(workspaceUrl),
+    },
+    logLevel: 'error',
+  });
+  return { code: result.outputFiles[0].text.trim(), inputs: Object.keys(result.metafile.inputs) };
+}
+
+/** Right after the page's <meta charset>, which must stay within its first 1,024 bytes. */
+function atHeadStart(page: string, html: string): string {
+  const charset = /<meta charset="utf-8"\s*\/?>/i.exec(page);
+  if (!charset || charset.index > 512) throw new Error('index.html must start its head with <meta charset="utf-8" />');
+  const at = charset.index + charset[0].length;
+  return page.slice(0, at) + html + page.slice(at);
+}
+
+/** Puts the early script first in the head, before anything can be tapped or fail. */
+export function withEarlyScript(page: string, code: string): string {
+  return atHeadStart(page, `<script>${code}</script>`);
 }
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -184,7 +229,7 @@ export function withContentSecurityPolicy(page: string): string {
     "form-action 'none'",
     "object-src 'none'",
   ].join('; ');
-  return page.replace(/<head>/, `<head><meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+  return atHeadStart(page, `<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
 }
 
 const PART_BYTES = 128 * 1024;
@@ -252,9 +297,14 @@ interface FirstFrame {
   sheetId: string;
 }
 
-/** Bundles the app for Node with react-native-web, as Metro does for the browser, and renders it. */
+/**
+ * Bundles the app for Node with react-native-web, resolved as Metro resolves
+ * it for the browser, and renders it. React is bundled in too, its production
+ * build picked by the define, so that nothing is set for the whole process.
+ */
 async function renderFirstFrame(workspaceUrl: string): Promise<FirstFrame> {
   const result = await build({
+    ...WEB_RESOLUTION,
     entryPoints: [path.join(root, 'scripts/prerender/entry.tsx')],
     bundle: true,
     write: false,
@@ -263,10 +313,6 @@ async function renderFirstFrame(workspaceUrl: string): Promise<FirstFrame> {
     target: 'node20',
     jsx: 'automatic',
     alias: { 'react-native': 'react-native-web' },
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
-    mainFields: ['react-native', 'module', 'main'],
-    // One React for the app and the renderer: Node's own copy.
-    external: ['react', 'react/*', 'react-dom', 'react-dom/*'],
     define: {
       __DEV__: 'false',
       'process.env.NODE_ENV': '"production"',
@@ -275,21 +321,24 @@ async function renderFirstFrame(workspaceUrl: string): Promise<FirstFrame> {
     loader: { '.js': 'jsx', '.png': 'empty', '.ttf': 'empty' },
     logLevel: 'error',
   });
-  const file = path.join(root, 'node_modules', '.cache', 'tramik-prerender', 'entry.cjs');
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, result.outputFiles[0].text);
-  process.env.NODE_ENV = 'production';
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundle written just above
-  const { render } = require(file) as { render: () => FirstFrame };
-  return render();
+  const dir = mkdtempSync(path.join(tmpdir(), 'tramik-prerender-'));
+  try {
+    const file = path.join(dir, 'entry.cjs');
+    writeFileSync(file, result.outputFiles[0].text);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundle written just above
+    const { render } = require(file) as { render: () => FirstFrame };
+    return render();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** index.html with the first frame in #root and its styles in the head. */
 export function withFirstFrame(page: string, { html, css, sheetId }: FirstFrame): string {
-  const root = '<div id="root"></div>';
-  if (!page.includes(root)) throw new Error('index.html has no empty <div id="root"></div> to fill');
+  const root = `<div id="${ROOT_ID}"></div>`;
+  if (!page.includes(root)) throw new Error(`index.html has no empty ${root} to fill`);
   const head = `<style id="${sheetId}">${css}</style>`;
-  return page.replace('</head>', `${head}</head>`).replace(root, `<div id="root">${html}</div>`);
+  return page.replace('</head>', `${head}</head>`).replace(root, `<div id="${ROOT_ID}">${html}</div>`);
 }
 
 if (require.main === module) {

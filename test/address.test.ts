@@ -30,6 +30,10 @@ describe('TramikConfig.workspaceUri', () => {
     ['/a/b/../', '/a/'],
     ['/a/.', '/a/'],
     ['/a./b', '/a./b'],
+    // an empty segment is a segment of its own
+    ['//a/..', '//'],
+    ['/a//..', '/a/'],
+    ['//../b', '/b'],
     ['/.a/..b/c..', '/.a/..b/c..'],
     ['/%2e%2e/x', '/x'],
     ['/a/%2E', '/a/'],

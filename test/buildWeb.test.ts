@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { assertSameWorkspaceUrl, EAGER_COMPILE_HINT, scriptsAfterFirstFrame, splitScripts, withFirstFrame } from '../scripts/build-web';
+import { assertSameWorkspaceUrl, EAGER_COMPILE_HINT, earlyScript, scriptsAfterFirstFrame, splitScripts, withFirstFrame } from '../scripts/build-web';
 
 interface Appended {
   src: string;
@@ -120,5 +120,25 @@ describe('the workspace URL a bundle compiles in', () => {
     expect(() => assertSameWorkspaceUrl(url, bundles)).toThrow(
       `The web bundle compiles in the workspace URL ${found}, but the page is built for ${url}`,
     );
+  });
+});
+
+describe("the page's early script", () => {
+  it('is built from the client\'s own launcher, clipboard, addresses and status texts, for the same workspace', async () => {
+    const { code, inputs } = await earlyScript('https://work.example.com');
+    expect(inputs).toEqual(
+      expect.arrayContaining([
+        'src/platform/launcher.web.ts',
+        'src/platform/clipboard.web.ts',
+        'src/tramik_app/config.ts',
+        'src/tramik_app/address.ts',
+        'src/tramik_app/status.ts',
+        'web/contract.ts',
+      ]),
+    );
+    // Not the native launcher and clipboard, nor anything of React's.
+    expect(inputs.filter((file) => /launcher\.ts|clipboard\.ts|node_modules\/react/.test(file))).toEqual([]);
+    expect(code).toContain('"https://work.example.com"');
+    expect(code).toContain('Could not open ');
   });
 });

@@ -83,9 +83,13 @@ describe('home page', () => {
         'One React Native codebase ships to iOS, Android, and Apple Silicon Mac. Open your workspace to join channels with humans and agents.',
       ),
     ).toBeTruthy();
-    for (const text of ['TRAMIK', 'T', 'Open workspace', 'Sign in', 'Release targets']) {
+    for (const text of ['TRAMIK', 'Open workspace', 'Sign in', 'Release targets']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+    // The badge's letter is drawn but not read: the title beside it names the bar.
+    expect(screen.queryByText('T')).toBeNull();
+    expect(screen.getByText('T', { includeHiddenElements: true })).toBeTruthy();
+    for (const name of ['Open workspace', 'Sign in']) expect(screen.getByRole('link', { name })).toBeTruthy();
     expect(screen.getByText('Workspace: https://tramik.app\nClient v0.1.0')).toBeTruthy();
     expect(page.status()).toBeUndefined();
   });
@@ -201,7 +205,7 @@ describe('release targets', () => {
     const titles = screen.getAllByText(/^(iOS|Android|Mac Silicon)$/).map((t) => t.props.children);
     expect(titles).toEqual(cards.map(([title]) => title));
     for (const [title, subtitle] of cards) {
-      const card = screen.getByRole('button', { name: new RegExp(`^${title}`) });
+      const card = screen.getByRole('link', { name: new RegExp(`^${title}`) });
       expect(within(card).getByText(subtitle)).toBeTruthy();
     }
   });

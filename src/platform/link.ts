@@ -1,14 +1,15 @@
-import type { GestureResponderEvent } from 'react-native';
+import type { ControlAction } from '../../web/contract';
 
-// Controls that open an address. On iOS and Android a control is only its
-// press; the web makes its outer box a link as well (link.web.ts).
+// Controls that open an address. On iOS and Android a control is its press,
+// announced as a link, since it takes the user to a page in another app; the
+// web makes it a real link as well (link.web.ts).
 
-/** Props for the outer box of a control that opens `url`. */
-export function linkBox(_url: string): object {
-  return {};
+/** Props for the one element of a control that opens its address by calling `open`. */
+export function linkControl(_url: string, _action: ControlAction, open: () => unknown): object {
+  return { accessibilityRole: 'link', onPress: () => void open() };
 }
 
-/** The press handler of a control that opens its address by calling `open`. */
-export function linkPress(open: () => unknown): (event: GestureResponderEvent) => void {
-  return () => void open();
+/** Names a control's action for the web page's early script; nothing here. */
+export function actionData(_action: ControlAction): object {
+  return {};
 }

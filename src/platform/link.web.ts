@@ -1,26 +1,39 @@
 import type { GestureResponderEvent } from 'react-native';
 
-/**
- * The control's outer box is a real link (react-native-web draws an <a>), so
- * that middle-click, Ctrl/Cmd-click and "Open link in new tab" do what users
- * expect; it is not a second tab stop, as the keyboard meets the control
- * inside it.
- */
-export function linkBox(url: string): object {
-  return { href: url, hrefAttrs: { target: '_blank', rel: 'noopener' }, tabIndex: -1 };
-}
+import { actionValue, type ControlAction } from '../../web/contract';
 
 const modified = (event: MouseEvent | KeyboardEvent) =>
-  event.ctrlKey || event.metaKey || event.shiftKey || ('button' in event && event.button !== 0);
+  event.ctrlKey || event.metaKey || event.shiftKey || event.altKey || ('button' in event && event.button !== 0);
 
 /**
- * A plain click stays the app's own, with its status messages and its opener
- * cut; a modified one is left to the browser's link and changes nothing here.
+ * Props for the one element of a control that opens `url`: react-native-web
+ * draws it as a real link, so that middle-click, Ctrl/Cmd-click and "Open link
+ * in new tab" do what users expect, and screen readers meet one link with the
+ * control's name. A plain activation (click, Enter, Space, a screen reader's)
+ * stays the app's own, with its status messages and its opener cut; a
+ * modified one is left to the browser and changes nothing here. The action
+ * attribute lets the page's early script answer taps before the client is live.
  */
-export function linkPress(open: () => unknown): (event: GestureResponderEvent) => void {
-  return (event) => {
-    if (modified(event.nativeEvent as unknown as MouseEvent | KeyboardEvent)) return;
-    event.preventDefault();
-    void open();
+export function linkControl(url: string, action: ControlAction, open: () => unknown): object {
+  return {
+    href: url,
+    hrefAttrs: { target: '_blank', rel: 'noopener' },
+    ...actionData(action),
+    onPress: (event: GestureResponderEvent) => {
+      if (modified(event.nativeEvent as unknown as MouseEvent)) return;
+      event.preventDefault();
+      void open();
+    },
+    // A link answers Enter by itself; Space, as on a button, is ours.
+    onKeyDown: (event: { nativeEvent: KeyboardEvent; preventDefault(): void }) => {
+      if (event.nativeEvent.key !== ' ' || modified(event.nativeEvent)) return;
+      event.preventDefault();
+      void open();
+    },
   };
+}
+
+/** Names a control's action for the page's early script. */
+export function actionData(action: ControlAction): object {
+  return { dataSet: { tramikAction: actionValue(action) } };
 }

@@ -1,56 +1,44 @@
-import { type ComponentType, createElement, type ReactNode, startTransition, useEffect } from 'react';
+import { type ComponentType, createElement, startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 
-// What the first render would otherwise evaluate in one go (modules are
-// evaluated where first used): react-native-web's Animated, Paper's theming,
-// the Paper components and react-dom. Each is required in a task of its own
-// first, so no single task holds the main thread for tens of milliseconds.
+import { MARKS, ROOT_ID } from '../../web/contract';
+
+// What the first render would otherwise evaluate in one go (metro.config.js
+// turns on inline requires, so modules are evaluated where first used):
+// react-native-web's Animated, Paper's theming, the Paper components and
+// react-dom. Each is required in a task of its own first, so no single task
+// holds the main thread for tens of milliseconds.
 /* eslint-disable @typescript-eslint/no-require-imports -- each must run when its step comes, not at import */
 const WARM_UP: (() => unknown)[] = [
   () => require('react-native-web/dist/exports/Animated'),
   () => require('react-native-paper/lib/module/core/theming'),
   () => require('./paper'),
-  // Reading the import is what evaluates react-dom/client: metro.config.js
-  // turns on inline requires, which move each import to its first use.
-  () => hydrateRoot,
+  () => require('react-dom/client'),
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-declare global {
-  interface Window {
-    /** Set by the exported page's early script (scripts/early.js); absent in development. */
-    tramikStart?: { live(): void };
-  }
-}
-
-/** Tells the page's early script, once the tree is committed, that taps now reach the app. */
-function Live({ children }: { children: ReactNode }) {
-  useEffect(() => window.tramikStart?.live(), []);
-  return children;
-}
-
 /**
- * Attaches the root to #root. A production page arrives with the first frame
- * already rendered into it: that markup is hydrated, inside a transition so
- * React yields to the browser between components instead of holding the main
- * thread for the whole tree. The dev server's page is empty and is rendered.
+ * Attaches the root to the page's root element. A production page arrives
+ * with the first frame already rendered into it: that markup is hydrated,
+ * inside a transition so React yields to the browser between components
+ * instead of holding the main thread for the whole tree. The dev server's page
+ * is empty and is rendered.
  *
  * (A .ts file, like mount.ts: Metro tries each extension with and without the
  * platform suffix before the next one, so a .tsx twin of a .ts file loses.)
  */
 export function mount(Root: ComponentType): void {
-  // Marks for npm run bench: where the time from first paint to live goes.
-  performance.mark('tramik:bundle-run');
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no element with id "root" to render into.');
+  performance.mark(MARKS.bundleRun);
+  const container = document.getElementById(ROOT_ID);
+  if (!container) throw new Error(`The page has no element with id "${ROOT_ID}" to render into.`);
   const attach = () => {
-    performance.mark('tramik:hydrate');
+    performance.mark(MARKS.hydrate);
     if (container.hasChildNodes()) {
       startTransition(() => {
-        hydrateRoot(container, createElement(Live, null, createElement(Root)));
+        hydrateRoot(container, createElement(Root));
       });
     } else {
-      createRoot(container).render(createElement(Live, null, createElement(Root)));
+      createRoot(container).render(createElement(Root));
     }
   };
   const step = (i: number) => {

@@ -3,9 +3,6 @@
 declare module 'react-native-paper/lib/module/components/Appbar' {
   export { Appbar as default } from 'react-native-paper';
 }
-declare module 'react-native-paper/lib/module/components/Button/Button' {
-  export { Button as default } from 'react-native-paper';
-}
 declare module 'react-native-paper/lib/module/components/Card/Card' {
   export { Card as default } from 'react-native-paper';
 }
@@ -33,4 +30,7 @@ declare module 'react-native-paper/lib/module/core/theming' {
 }
 declare module 'react-native-paper/lib/module/styles/themes/v3/DarkTheme' {
   export { MD3DarkTheme } from 'react-native-paper';
+}
+declare module 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple' {
+  export { TouchableRipple as default } from 'react-native-paper';
 }

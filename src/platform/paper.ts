@@ -2,13 +2,13 @@
 // they come from Paper's index, where its "react-native" entry points.
 export {
   Appbar,
-  Button,
   Card,
   List,
   MD3DarkTheme,
   PaperProvider,
   Portal,
   Text,
+  TouchableRipple,
   useTheme,
 } from 'react-native-paper';
 export type { MD3Theme } from 'react-native-paper';

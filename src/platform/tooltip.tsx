@@ -1,4 +1,4 @@
-import { cloneElement, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { cloneElement, type ReactElement, useCallback, useEffect, useId, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeSyntheticEvent,
@@ -6,7 +6,7 @@ import {
   StyleSheet,
   type TargetedEvent,
   useWindowDimensions,
-  type View,
+  View,
 } from 'react-native';
 
 import { isKeyboardFocus, listenForEscape } from './focus';
@@ -14,6 +14,7 @@ import { Portal, Text, useTheme } from './paper';
 
 /** The events a tooltip listens to on the control it explains. */
 interface AnchorProps {
+  'aria-describedby'?: string;
   onPress?: () => unknown;
   onHoverIn?: () => void;
   onHoverOut?: () => void;
@@ -26,6 +27,8 @@ interface AnchorProps {
 interface TooltipProps {
   title: string;
   children: ReactElement<AnchorProps>;
+  /** More props for the touch target around the control (on the web, its action's name). */
+  targetProps?: object;
 }
 
 const GAP = 4;
@@ -33,7 +36,7 @@ const EDGE = 8;
 // Material's plain tooltip: gone 1.5 s after a long press shows it.
 const TOUCH_SHOWN_MS = 1500;
 // Long enough to move the pointer from the control onto the tooltip.
-const HOVER_GRACE_MS = 100;
+export const HOVER_GRACE_MS = 100;
 
 /**
  * A Material Design 3 plain tooltip under its control: shown while the
@@ -41,9 +44,12 @@ const HOVER_GRACE_MS = 100;
  * the press ends. It stays while the pointer is over it and goes with Escape.
  * Its anchor is also the control's 48 x 48 touch target around the 40 x 40
  * icon button. Paper's own tooltip only answers hover, and adds a tab stop.
+ * For assistive technology the tooltip is the control's description, not a
+ * node of its own in the reading order.
  */
-export function Tooltip({ title, children }: TooltipProps) {
+export function Tooltip({ title, children, targetProps }: TooltipProps) {
   const { colors, fonts } = useTheme();
+  const descriptionId = useId();
   const window = useWindowDimensions();
   const anchor = useRef<View>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -72,18 +78,19 @@ export function Tooltip({ title, children }: TooltipProps) {
   const left = below && Math.max(EDGE, Math.min(below.centerX - width / 2, window.width - width - EDGE));
   return (
     <>
-      {/* Not a control of its own: it passes taps just outside the button to it. */}
-      <Pressable
+      {/* Not a control of its own (no role, no focus): it passes taps just outside the button to it. */}
+      <View
         ref={anchor}
         collapsable={false}
-        tabIndex={-1}
-        accessible={false}
-        onPress={children.props.onPress}
+        {...targetProps}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => children.props.onPress?.()}
         style={styles.target}
       >
         {/* The handlers read the ref only when an event fires, never while rendering. */}
         {/* eslint-disable-next-line react-hooks/refs */}
         {cloneElement(children, {
+          'aria-describedby': descriptionId,
           onHoverIn: show,
           onHoverOut: () => hideIn(HOVER_GRACE_MS),
           onFocus: (event) => isKeyboardFocus(event.nativeEvent.target) && show(),
@@ -93,12 +100,16 @@ export function Tooltip({ title, children }: TooltipProps) {
             hideIn(TOUCH_SHOWN_MS);
           },
           onPressOut: hide,
-        })}
-      </Pressable>
+        } as AnchorProps)}
+        <Text nativeID={descriptionId} style={styles.description}>
+          {title}
+        </Text>
+      </View>
       {below && (
         <Portal>
           <Pressable
-            role="tooltip"
+            aria-hidden
+            testID="tooltip"
             tabIndex={-1}
             onHoverIn={keep}
             onHoverOut={() => hideIn(HOVER_GRACE_MS)}
@@ -129,4 +140,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   measuring: { opacity: 0 },
+  description: { display: 'none' },
 });

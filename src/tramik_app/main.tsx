@@ -7,7 +7,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Appbar, Button, Card, List, PaperProvider, Text, useTheme } from '../platform/paper';
+import { Appbar, Card, List, PaperProvider, Text, useTheme } from '../platform/paper';
 import {
   initialWindowMetrics,
   type Metrics,
@@ -15,14 +15,16 @@ import {
   SafeAreaView,
 } from 'react-native-safe-area-context';
 
+import { ActionButton } from '../platform/actionButton';
 import { usePlatform } from '../platform/adapters';
 import { type IconName, PaperIcon } from '../platform/icons';
-import { linkBox, linkPress } from '../platform/link';
+import { actionData, linkControl } from '../platform/link';
 import { mount } from '../platform/mount';
+import { adoptEarlyTaps } from '../platform/start';
 import { Tooltip } from '../platform/tooltip';
 import brand from './brand';
 import { TramikConfig, type WorkspaceAddress } from './config';
-import { copiedStatus, launchedStatus, launchFailedStatus, openingStatus, type Status } from './status';
+import { copyAndReport, openAndReport, type Status } from './status';
 import { type TramikTheme, tramikTheme, withOpacity } from './theme';
 
 /** Hands the root to React Native; the host has set up its adapters already. */
@@ -52,6 +54,9 @@ export function TramikApp() {
   );
 }
 
+const SIGN_IN_PATH = '/login';
+// The filled button's one change from Material's: 20 across, 14 down to its content.
+const OPEN_BUTTON_PADDING = { start: 20, end: 20, vertical: 14 };
 const FOOTER_TEXT = `Workspace: ${TramikConfig.workspaceUrl}\nClient v${TramikConfig.clientVersion}`;
 const COPY_LABEL = 'Copy workspace URL';
 // React Native's types have no aria-level; react-native-web reads it, and
@@ -88,28 +93,24 @@ export function useTramikHomePageState() {
     setStatusCount((n) => n + 1);
   }, []);
   const shown = useShown();
+  // A status reached after a wait changes nothing once the page is gone.
+  const report = useCallback((next: Status) => shown.current && setStatus(next), [shown, setStatus]);
+
+  // On the web, what taps made before the client was live have reported.
+  useEffect(() => adoptEarlyTaps(report), [report]);
 
   // Never rejects: every outcome, a throw included, ends on the status line.
   const _open = useCallback(
-    async (address: WorkspaceAddress): Promise<void> => {
-      setStatus(openingStatus(address));
-      let next: Status;
-      try {
-        next = launchedStatus(address, await openExternal(address.toString()));
-      } catch (error) {
-        next = launchFailedStatus(error);
-      }
-      if (shown.current) setStatus(next);
-    },
-    [openExternal, shown, setStatus],
+    (address: WorkspaceAddress): Promise<void> => openAndReport(address, openExternal, report),
+    [openExternal, report],
   );
 
-  // No catch: a failed write rejects past the tap to the platform's report of
+  // A failed write rejects past the tap to the platform's report of
   // unhandled rejections, and the status keeps what it had.
-  const _copyWorkspaceUrl = useCallback(async (): Promise<void> => {
-    await writeText(TramikConfig.workspaceUrl);
-    if (shown.current) setStatus(copiedStatus(TramikConfig.workspaceUrl));
-  }, [writeText, shown, setStatus]);
+  const _copyWorkspaceUrl = useCallback(
+    (): Promise<void> => copyAndReport(TramikConfig.workspaceUrl, writeText, report),
+    [writeText, report],
+  );
 
   return { _status, statusCount, _open, _copyWorkspaceUrl };
 }
@@ -164,12 +165,13 @@ const HomeAppBar = memo(function HomeAppBar({ scrolledUnder, onCopy }: HomeAppBa
   return (
     <Appbar.Header
       role="banner"
+      testID="app-bar"
       mode="small"
       elevated={scrolledUnder}
       style={{ backgroundColor: scrolledUnder ? theme.colors.elevation.level2 : theme.appBar.background }}
     >
       <Appbar.Content title={<AppBarTitle />} />
-      <Tooltip title={COPY_LABEL}>
+      <Tooltip title={COPY_LABEL} targetProps={actionData({ kind: 'copy' })}>
         <Appbar.Action
           icon="link_rounded"
           color={theme.appBar.foreground}
@@ -192,10 +194,10 @@ const HomeAppBar = memo(function HomeAppBar({ scrolledUnder, onCopy }: HomeAppBa
 const HomeContent = memo(function HomeContent({ open }: { open: (address: WorkspaceAddress) => Promise<void> }) {
   const { fonts } = useTheme<TramikTheme>();
   const openRoot = () => open(TramikConfig.workspaceUri());
-  const openSignIn = () => open(TramikConfig.workspaceUri('/login'));
+  const openSignIn = () => open(TramikConfig.workspaceUri(SIGN_IN_PATH));
   // What the controls link to on the web; each tap still makes its own address.
   const rootUrl = TramikConfig.workspaceUri().toString();
-  const signInUrl = TramikConfig.workspaceUri('/login').toString();
+  const signInUrl = TramikConfig.workspaceUri(SIGN_IN_PATH).toString();
   const platformCards: _PlatformCard[] = [
     {
       title: 'iOS',
@@ -225,27 +227,25 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
         One React Native codebase ships to iOS, Android, and Apple Silicon Mac. Open your workspace
         to join channels with humans and agents.
       </Text>
-      <Button
-        mode="contained"
+      <ActionButton
+        mode="filled"
         icon="forum_outlined"
-        {...linkBox(rootUrl)}
-        onPress={linkPress(openRoot)}
+        control={linkControl(rootUrl, { kind: 'open', path: '/' }, openRoot)}
+        padding={OPEN_BUTTON_PADDING}
         style={styles.openButton}
-        contentStyle={styles.openButtonContent}
-        labelStyle={styles.openButtonLabel}
+        testID="open-workspace"
       >
         Open workspace
-      </Button>
-      <Button
+      </ActionButton>
+      <ActionButton
         mode="outlined"
         icon="login_rounded"
-        {...linkBox(signInUrl)}
-        onPress={linkPress(openSignIn)}
+        control={linkControl(signInUrl, { kind: 'open', path: SIGN_IN_PATH }, openSignIn)}
         style={styles.signInButton}
-        labelStyle={styles.signInButtonLabel}
+        testID="sign-in"
       >
         Sign in
-      </Button>
+      </ActionButton>
       <Text variant="titleSmall" role="heading" {...HEADING_LEVEL_2} style={styles.sectionHeading}>
         Release targets
       </Text>
@@ -292,7 +292,8 @@ function AppBarTitle() {
   const color = theme.appBar.foreground;
   return (
     <View style={styles.titleRow}>
-      <View style={[styles.badge, { backgroundColor: withOpacity(theme.colors.primary, 0.18) }]}>
+      {/* Decorative: the bar's name is the title beside it, read once. */}
+      <View aria-hidden style={[styles.badge, { backgroundColor: withOpacity(theme.colors.primary, 0.18) }]}>
         <Text
           style={{
             ...title,
@@ -322,21 +323,18 @@ interface _PlatformCard {
   readonly onTap: () => unknown;
 }
 
-/** One card; on the web also a link to `url`, which its tap opens. */
+/** One card; on the web its list item is also the link to `url`, which its tap opens. */
 function PlatformCardView({ card, url }: { card: _PlatformCard; url: string }) {
   const theme = useTheme<TramikTheme>();
   const { fill, radius, borderWidth, borderColor } = theme.card;
   return (
-    <Card
-      mode="elevated"
-      {...linkBox(url)}
-      style={[styles.card, { backgroundColor: fill, borderRadius: radius, borderWidth, borderColor }]}
-    >
+    // The outer box is the card's outline, with the gap below it.
+    <View testID="release-target" style={styles.card}>
+    <Card mode="elevated" style={{ backgroundColor: fill, borderRadius: radius, borderWidth, borderColor }}>
       <List.Item
         title={card.title}
         description={card.subtitle}
-        accessibilityRole="button"
-        onPress={linkPress(card.onTap)}
+        {...linkControl(url, { kind: 'open', path: '/' }, card.onTap)}
         // Material's two-line list item: 72 tall, Body Large over Body Medium,
         // both wrapping rather than cut short. Its state layer and focus ring
         // take the card's inner corners.
@@ -350,6 +348,7 @@ function PlatformCardView({ card, url }: { card: _PlatformCard; url: string }) {
         right={(props) => <List.Icon {...props} icon="chevron_right_rounded" />}
       />
     </Card>
+    </View>
   );
 }
 
@@ -371,15 +370,8 @@ const styles = StyleSheet.create({
   badge: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   headline: { color: brand.foreground, fontWeight: '600', marginBottom: 8 },
   blurb: { color: '#9AA8B5', marginBottom: 20 },
-  // Fully rounded, as Material's buttons are: 14 + 20 (the label's line) + 14 tall.
-  openButton: { marginBottom: 10, borderRadius: 24 },
-  // Paper gives the icon a 16 left margin (-16 right) and the label 24/10
-  // margins; these bring the edge-to-content spacing to 20 across, 14 down.
-  openButtonContent: { paddingLeft: 4, paddingRight: 20, paddingVertical: 14 },
-  openButtonLabel: { marginLeft: 24, marginRight: 0, marginVertical: 0 },
+  openButton: { marginBottom: 10 },
   signInButton: { marginBottom: 28 },
-  // Paper draws the outline outside a 40 content box; 40 overall, border inside.
-  signInButtonLabel: { marginVertical: 9 },
   listItem: { minHeight: 72, paddingVertical: 8, justifyContent: 'center', overflow: 'hidden' },
   listItemRow: { marginVertical: 0, alignItems: 'center' },
   sectionHeading: { color: '#9AA8B5', letterSpacing: 0.6, marginBottom: 12 },

@@ -33,3 +33,36 @@ export function launchFailedStatus(error: unknown): string {
 export function copiedStatus(workspaceUrl: string): string {
   return `Copied ${workspaceUrl}`;
 }
+
+/** Where an action's statuses go, in the order it reaches them. */
+export type Report = (status: Status) => void;
+
+/**
+ * The open action: "Opening …" at once, then what the launcher's answer (or
+ * its failure) leaves. Never rejects. Shared by the page and, before the
+ * client is live, the web page's early script.
+ */
+export async function openAndReport(
+  address: WorkspaceAddress,
+  openExternal: (url: string) => Promise<LaunchResult>,
+  report: Report,
+): Promise<void> {
+  report(openingStatus(address));
+  let next: Status;
+  try {
+    next = launchedStatus(address, await openExternal(address.toString()));
+  } catch (error) {
+    next = launchFailedStatus(error);
+  }
+  report(next);
+}
+
+/**
+ * The copy action: "Copied …" once the clipboard holds `workspaceUrl`. No
+ * catch: a refused write rejects, to the platform's report of unhandled
+ * rejections, and reports nothing.
+ */
+export async function copyAndReport(workspaceUrl: string, writeText: (text: string) => Promise<void>, report: Report): Promise<void> {
+  await writeText(workspaceUrl);
+  report(copiedStatus(workspaceUrl));
+}

@@ -1,0 +1,197 @@
+import type { CDPSession } from 'playwright-core';
+
+import { ACTION_ATTRIBUTE, FAILED_CLASS, LIVE_ATTRIBUTE, START_DEADLINE_MS } from '../web/contract';
+import { type Client, chromiumForFile, clientsForFile, control, COPY } from './harness';
+
+// As a user's browser runs the page: popup blocker on, window.open and the
+// clipboard real, no clipboard permission granted in advance. Nothing between
+// a tap and its check hands the page a user gesture: the page is read through
+// DevTools (Runtime.evaluate without one), never with page.evaluate.
+const openClient = clientsForFile(chromiumForFile({ popupBlocker: true }));
+
+const ROOT = 'https://tramik.app/';
+const LOGIN = 'https://tramik.app/login';
+
+interface HeldBack {
+  client: Client;
+  cdp: CDPSession;
+  /** Lets the held-back script parts through. */
+  release(): void;
+  /** Script parts the page has asked for, and how many reached it. */
+  parts: { asked: number; loaded: number };
+}
+
+/** The page painted from its pre-rendered frame, its script parts held back until `release()`. */
+async function heldBack(options: { blockPart?: number; allowedErrors?: RegExp; clock?: boolean } = {}): Promise<HeldBack> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const parts = { asked: 0, loaded: 0 };
+  const client = await openClient({
+    unstubbed: true,
+    until: 'painted',
+    allowedErrors: options.allowedErrors,
+    prepare: async (context) => {
+      if (options.clock) await context.clock.install();
+      // The workspace: nothing beyond the test's loopback is reachable.
+      await context.route(/^https:\/\/tramik\.app\//, (route) => route.fulfill({ body: 'workspace', contentType: 'text/html' }));
+      await context.route('**/_expo/static/js/**', async (route) => {
+        parts.asked++;
+        await released;
+        const part = /\.(\d+)\.js$/.exec(route.request().url())?.[1];
+        if (part !== undefined && Number(part) === options.blockPart) return route.abort();
+        await route.continue();
+        parts.loaded++;
+      });
+    },
+  });
+  const cdp = await client.context.newCDPSession(client.page);
+  return { client, cdp, release, parts };
+}
+
+/** Evaluates `expression` in the page through DevTools, with no user gesture. */
+async function read<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true, userGesture: false });
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+  return result.value as T;
+}
+
+const log = (cdp: CDPSession) => read<string[]>(cdp, 'window.__tramik.log.slice()');
+const effects = async (cdp: CDPSession) => (await log(cdp)).filter((e) => /^(open|write|written|refused)/.test(e));
+const isLive = (cdp: CDPSession) => read<boolean>(cdp, `document.documentElement.hasAttribute(${JSON.stringify(LIVE_ATTRIBUTE)})`);
+const status = (cdp: CDPSession) => read<string>(cdp, `document.querySelector('[aria-live="polite"]').textContent`);
+
+/** Polls the page until `done` holds. */
+async function until(cdp: CDPSession, what: string, done: () => Promise<boolean>, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await done())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; log: ${JSON.stringify(await log(cdp))}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+const statusBecomes = (cdp: CDPSession, text: string) => until(cdp, `status "${text}"`, async () => (await status(cdp)) === text);
+
+describe('before the client is live', () => {
+  it('opens the address and writes the clipboard at the tap, and the client adopts the outcomes in order', async () => {
+    const { client, cdp, release, parts } = await heldBack();
+    const popup = client.context.waitForEvent('page');
+    await control(client.page, 'Sign in').click();
+    await control(client.page, COPY).click();
+    await until(cdp, 'the write', async () => (await effects(cdp)).includes('written'));
+    expect(await effects(cdp)).toEqual([`open ${LOGIN}`, 'write https://tramik.app', 'written']);
+    expect([parts.loaded, await isLive(cdp)]).toEqual([0, false]);
+    await (await popup).waitForURL(LOGIN);
+
+    release();
+    await until(cdp, 'live', () => isLive(cdp));
+    // The opened tab clears "Opening…", then the copy says so: the last one stays.
+    await statusBecomes(cdp, 'Copied https://tramik.app');
+    // Nothing carried out twice.
+    expect(await effects(cdp)).toEqual([`open ${LOGIN}`, 'write https://tramik.app', 'written']);
+    await client.context.grantPermissions(['clipboard-read'], { origin: client.url });
+    expect(await client.page.evaluate(() => navigator.clipboard.readText())).toBe('https://tramik.app');
+  });
+
+  it('keeps what taps did when the client goes live more than 5 s later', async () => {
+    const { client, cdp, release } = await heldBack();
+    await control(client.page, 'Open workspace').click();
+    await control(client.page, 'iOS').click();
+    await until(cdp, 'two opens', async () => (await effects(cdp)).length === 2);
+    // Past Chromium's 5 s of user activation: a tap replayed now would be refused.
+    await new Promise((resolve) => setTimeout(resolve, 5_500));
+    release();
+    await until(cdp, 'live', () => isLive(cdp));
+    await statusBecomes(cdp, '');
+    expect(await effects(cdp)).toEqual([`open ${ROOT}`, `open ${ROOT}`]);
+    expect(client.context.pages()).toHaveLength(3);
+  });
+
+  it('answers Enter and Space on every control, and a tap anywhere on the copy button\'s target', async () => {
+    const { client, cdp, release } = await heldBack();
+    const press = async (name: string, key: string) => {
+      await control(client.page, name).focus();
+      await client.page.keyboard.press(key);
+    };
+    await press('Sign in', 'Space');
+    await press('Open workspace', 'Enter');
+    await press('Mac Silicon', 'Space');
+    await press(COPY, 'Enter');
+    await press(COPY, 'Space');
+    const button = (await control(client.page, COPY).boundingBox())!;
+    await client.page.mouse.click(button.x - 3, button.y + button.height / 2);
+    await until(cdp, 'three writes', async () => (await effects(cdp)).filter((e) => e === 'written').length === 3);
+    const opens = [`open ${LOGIN}`, `open ${ROOT}`, `open ${ROOT}`];
+    expect((await effects(cdp)).filter((e) => e.startsWith('open'))).toEqual(opens);
+    release();
+    await until(cdp, 'live', () => isLive(cdp));
+    await statusBecomes(cdp, 'Copied https://tramik.app');
+    expect((await effects(cdp)).filter((e) => e.startsWith('open') || e.startsWith('write'))).toEqual([
+      ...opens,
+      ...Array(3).fill('write https://tramik.app'),
+    ]);
+  });
+
+  it('reports a popup the browser blocked as "Could not open …" once live', async () => {
+    const { cdp, release } = await heldBack();
+    // The element's own click(), with no user gesture behind it: the popup blocker refuses it.
+    await read(cdp, `document.querySelector('[${ACTION_ATTRIBUTE}="open /login"]').click()`);
+    expect(await effects(cdp)).toEqual([`open ${LOGIN} (blocked)`]);
+    release();
+    await statusBecomes(cdp, `Could not open ${LOGIN}`);
+  });
+
+  it.each([
+    ['a middle click', { button: 'middle' as const }],
+    ['a Ctrl-click', { modifiers: ['Control' as const] }],
+  ])('leaves %s on a link to the browser, with the status untouched', async (_, click) => {
+    const { client, cdp, release } = await heldBack();
+    const tab = client.context.waitForEvent('page');
+    await control(client.page, 'Open workspace').click(click);
+    const opened = await tab;
+    // Headless Chromium 156 loads a background tab only once it is shown.
+    await opened.bringToFront();
+    await opened.waitForURL(ROOT);
+    await client.page.bringToFront();
+    release();
+    await until(cdp, 'live', () => isLive(cdp));
+    expect([await effects(cdp), await status(cdp)]).toEqual([[], '']);
+  });
+});
+
+describe('a start that cannot finish', () => {
+  it('says so when a script part fails, and the controls go on working', async () => {
+    // The parts after the missing one fail to run, as they would for a user.
+    const { client, cdp, release } = await heldBack({ blockPart: 1, allowedErrors: /net::ERR_FAILED|Requiring unknown module/ });
+    release();
+    const alert = client.page.getByRole('alert');
+    await expect(alert.innerText()).resolves.toBe('The client could not start. Reload');
+    const look = await alert.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+    expect(look).toEqual(['rgb(244, 247, 245)', 'rgb(15, 20, 25)']);
+    await expect(alert.getByRole('link', { name: 'Reload' }).getAttribute('href')).resolves.toBe(`${client.url}/`);
+    await client.shot('could-not-start');
+    await control(client.page, 'Sign in').click();
+    await until(cdp, 'the open', async () => (await effects(cdp)).length === 1);
+    expect(await effects(cdp)).toEqual([`open ${LOGIN}`]);
+  });
+
+  it('says so when a part has not arrived in time, and goes live if it comes after all', async () => {
+    const { client, cdp, release } = await heldBack({ clock: true });
+    await control(client.page, COPY).click();
+    await client.page.clock.fastForward(START_DEADLINE_MS);
+    await client.page.locator(`.${FAILED_CLASS}`).waitFor();
+    release();
+    await until(cdp, 'live', () => isLive(cdp));
+    await statusBecomes(cdp, 'Copied https://tramik.app');
+    await client.page.locator(`.${FAILED_CLASS}`).waitFor({ state: 'detached' });
+  });
+
+  it('takes no other script\'s error for its own', async () => {
+    const { client, cdp, release } = await heldBack();
+    await control(client.page, 'Sign in').click();
+    await read(cdp, "dispatchEvent(new ErrorEvent('error', { message: 'boom', filename: 'chrome-extension://abcdefghijklmnop/content.js' }))");
+    release();
+    await until(cdp, 'live', () => isLive(cdp));
+    await statusBecomes(cdp, '');
+    expect(await client.page.getByRole('alert').count()).toBe(0);
+  });
+});

@@ -1,0 +1,66 @@
+// What the exported page and the client agree on, in one place: the page's
+// early script (web/early.ts), the client's web start (src/platform/start.web.ts,
+// src/platform/mount.web.ts), the web build, the browser suite and the bench
+// all import these names rather than spell them.
+import type { Status } from '../src/tramik_app/status';
+
+/** The element the client renders into, and the first frame is pre-rendered into. */
+export const ROOT_ID = 'root';
+
+/** Set on <html> once the client answers taps itself. */
+export const LIVE_ATTRIBUTE = 'data-live';
+
+/** The bar the page shows when the client could not start. */
+export const FAILED_CLASS = 'tramik-failed';
+
+/** The noscript message's box, placed over the screen rather than above it. */
+export const NOSCRIPT_CLASS = 'tramik-noscript';
+
+/** The service worker's file, relative to the site's base path. */
+export const WORKER_FILE = 'sw.js';
+
+/** Performance marks for npm run bench: where the time from first paint to live goes. */
+export const MARKS = {
+  bundleRun: 'tramik:bundle-run',
+  hydrate: 'tramik:hydrate',
+} as const;
+
+/**
+ * The attribute that names what a control does, on the one element that
+ * takes its taps: `copy`, or `open` followed by the workspace path it opens.
+ */
+export const ACTION_ATTRIBUTE = 'data-tramik-action';
+
+export type ControlAction = { kind: 'copy' } | { kind: 'open'; path: string };
+
+/** The attribute's value for `action`; RN's dataSet key for it is `tramikAction`. */
+export function actionValue(action: ControlAction): string {
+  return action.kind === 'copy' ? 'copy' : `open ${action.path}`;
+}
+
+/** The action an attribute value names, or null for any other value. */
+export function parseAction(value: string | null): ControlAction | null {
+  if (value === 'copy') return { kind: 'copy' };
+  if (value?.startsWith('open /')) return { kind: 'open', path: value.slice('open '.length) };
+  return null;
+}
+
+/** How long the page waits for the client to go live before it says it could not start. */
+export const START_DEADLINE_MS = 20_000;
+
+/** What the early script offers the client. */
+export interface EarlyStart {
+  /**
+   * The client is live: from now on it handles taps itself. `adopt` is called,
+   * in order, with each status that the taps carried out before now have
+   * reached, and then with each one they reach later.
+   */
+  live(adopt: (status: Status) => void): void;
+}
+
+declare global {
+  interface Window {
+    /** Set by the exported page's early script; absent under the dev server. */
+    tramikStart?: EarlyStart;
+  }
+}
