@@ -3,15 +3,17 @@ import { type ConfigPlugin, withAppBuildGradle, withXcodeProject } from 'expo/co
 
 import brand from './src/tramik_app/brand.js';
 import { WorkspaceUrlError } from './src/tramik_app/workspaceUrl.js';
-import { configuredWorkspaceUrl } from './scripts/publicEnv.js';
+import { BaseUrlError, configuredBaseUrl, configuredWorkspaceUrl } from './scripts/publicEnv.js';
 
 // Every expo command (start, export, prebuild) loads this file first, so a bad
 // workspace URL, from the environment or a .env file, stops them before
 // anything is bundled: with the message alone, not a stack trace.
+let baseUrl = '';
 try {
   configuredWorkspaceUrl(__dirname);
+  baseUrl = configuredBaseUrl();
 } catch (error) {
-  if (!(error instanceof WorkspaceUrlError)) throw error;
+  if (!(error instanceof WorkspaceUrlError || error instanceof BaseUrlError)) throw error;
   console.error(error.message);
   process.exit(1);
 }
@@ -89,6 +91,8 @@ const config: ExpoConfig = {
     backgroundColor: brand.pageBackground,
     favicon: './assets/favicon.png',
   },
+  // The web client's path under its host (TRAMIK_BASE_URL), for a site such as https://host/tramik/.
+  experiments: { baseUrl },
   plugins: [
     'expo-system-ui',
     // Light system-bar content over the dark screen.

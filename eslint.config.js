@@ -8,4 +8,22 @@ module.exports = defineConfig([
     // tsconfig.web.json is JSON with comments, which the .web file patterns would lint as code.
     ignores: ['dist/*', 'e2e/artifacts/*', 'ios/*', 'android/*', 'tsconfig.web.json', '.stryker-tmp/*', 'reports/*'],
   },
+  {
+    // Paper only through src/platform/paper*.ts: on the web, its index would pull
+    // every component it has into the bundle (paper.web.ts takes the pieces one by one).
+    ignores: ['src/platform/paper.ts', 'src/platform/paper.web.ts', 'src/platform/paper-modules.d.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react-native-paper', 'react-native-paper/*'],
+              message: 'Import Paper from src/platform/paper, which keeps the web bundle to the pieces the app uses.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -14,6 +14,7 @@ import { findChromium } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve';
 import { iconPaths } from '../src/platform/iconPaths';
 import { buildWeb } from '../scripts/build-web';
+import { LIVE_ATTRIBUTE, MARKS } from '../web/contract';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const RATES = [1, 4];
@@ -22,28 +23,35 @@ const RATES = [1, 4];
 // In the page before anything else: when the whole screen's text is there,
 // when the controls are live (the app's early script marks the page; the
 // floor page is live at its first paint), long tasks, a tap on "Sign in" made
-// at the first paint and whether it opened anything, and pointer-down to the
-// frame after "Could not open" is shown.
+// at the first paint, when it asked for the address to be opened and when its
+// status ("Could not open …": window.open here opens nothing) was painted, and
+// pointer-down to the frame after "Could not open" is shown for a later tap.
 const PROBE = `(() => {
   const texts = ${JSON.stringify(SCREEN_TEXTS)};
-  const b = (window.__bench = { ready: null, live: null, longTasks: [], opens: 0, earlyOpened: false, down: null, tap: null });
-  window.open = () => { b.opens++; return null; };
+  const b = (window.__bench = { ready: null, live: null, longTasks: [], opens: 0, earlyOpened: false, down: null, tap: null,
+    tapAt: null, openedAt: null, earlyStatus: null });
+  window.open = () => { b.opens++; if (b.openedAt === null) b.openedAt = performance.now(); return null; };
   new PerformanceObserver((list) => list.getEntries().forEach((e) => b.longTasks.push(e.duration)))
     .observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     if (!list.getEntries().some((e) => e.name === 'first-contentful-paint')) return;
-    const signIn = [...document.querySelectorAll('[role="button"], button')].find((el) => el.textContent.trim() === 'Sign in');
+    const signIn = [...document.querySelectorAll('a, button, [role="button"]')].find((el) => el.textContent.trim() === 'Sign in');
+    b.tapAt = performance.now();
     if (signIn) signIn.click();
     setTimeout(() => { b.earlyOpened = b.opens > 0; }, 3000);
   }).observe({ type: 'paint', buffered: true });
   // The document has no element yet: watch it whole for the attribute.
   new MutationObserver(() => { if (b.live === null) b.live = performance.now(); })
-    .observe(document, { subtree: true, attributeFilter: ['data-live'] });
+    .observe(document, { subtree: true, attributeFilter: [${JSON.stringify(LIVE_ATTRIBUTE)}] });
   addEventListener('pointerdown', () => { b.down = performance.now(); }, true);
   new MutationObserver(() => {
     const text = document.body ? document.body.textContent : '';
     if (b.ready === null && texts.every((t) => text.includes(t))) b.ready = performance.now();
     const region = document.querySelector('[aria-live="polite"]');
+    if (b.tapAt !== null && b.earlyStatus === null && region && region.textContent.startsWith('Could not open')) {
+      b.earlyStatus = -1;
+      requestAnimationFrame(() => { b.earlyStatus = performance.now() - b.tapAt; });
+    }
     if (b.down !== null && b.tap === null && region && region.textContent.startsWith('Could not open')) {
       b.tap = -1;
       requestAnimationFrame(() => { b.tap = performance.now() - b.down; });
@@ -58,6 +66,9 @@ interface Sample {
   live: number;
   /** The tap made at the first paint opened nothing. */
   earlyTapLost: boolean;
+  /** From that tap to the address handed to window.open, and to its status painted. */
+  earlyOpen: number;
+  earlyStatus: number;
   /** The app's start, after its first paint (NaN for the floor page). */
   phases: { scriptsRequested: number; scriptsIn: number; bundleRun: number; hydrate: number };
   readyAtFirstPaint: boolean;
@@ -79,8 +90,12 @@ async function load(browser: Browser, url: string, rate: number): Promise<Sample
   // Let hydration and anything else that start-up schedules finish, and the
   // tap made at the first paint have its effect.
   await page.waitForTimeout(3500);
-  const loaded = await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { ready: number; live: number | null; longTasks: number[]; earlyOpened: boolean } }).__bench;
+  const loaded = await page.evaluate((marks) => {
+    const b = (
+      window as unknown as {
+        __bench: { ready: number; live: number | null; longTasks: number[]; earlyOpened: boolean; tapAt: number; openedAt: number | null; earlyStatus: number | null };
+      }
+    ).__bench;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     // Where the app's time to live goes: its scripts requested and in, its
     // bundle run, hydration started (marks from mount.web.ts).
@@ -89,11 +104,13 @@ async function load(browser: Browser, url: string, rate: number): Promise<Sample
     const phases = {
       scriptsRequested: Math.min(...parts.map((p) => p.startTime)),
       scriptsIn: Math.max(...parts.map((p) => p.responseEnd)),
-      bundleRun: performance.getEntriesByName('tramik:bundle-run')[0]?.startTime ?? NaN,
-      hydrate: performance.getEntriesByName('tramik:hydrate')[0]?.startTime ?? NaN,
+      bundleRun: performance.getEntriesByName(marks.bundleRun)[0]?.startTime ?? NaN,
+      hydrate: performance.getEntriesByName(marks.hydrate)[0]?.startTime ?? NaN,
     };
-    return { fcp, ready: b.ready, live: b.live ?? fcp, earlyOpened: b.earlyOpened, longTasks: b.longTasks.slice(), phases };
-  });
+    const earlyOpen = b.openedAt === null ? NaN : b.openedAt - b.tapAt;
+    const earlyStatus = b.earlyStatus === null || b.earlyStatus < 0 ? NaN : b.earlyStatus;
+    return { fcp, ready: b.ready, live: b.live ?? fcp, earlyOpened: b.earlyOpened, earlyOpen, earlyStatus, longTasks: b.longTasks.slice(), phases };
+  }, MARKS);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
 
@@ -116,6 +133,8 @@ async function load(browser: Browser, url: string, rate: number): Promise<Sample
     live: loaded.live,
     phases: loaded.phases,
     earlyTapLost: !loaded.earlyOpened,
+    earlyOpen: loaded.earlyOpen,
+    earlyStatus: loaded.earlyStatus,
     readyAtFirstPaint: loaded.ready <= loaded.fcp,
     tap,
     longTasks: loaded.longTasks.length,
@@ -139,7 +158,7 @@ async function repeatVisit(browser: Browser, url: string, rate: number): Promise
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.addInitScript({ content: PROBE });
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => document.documentElement.hasAttribute('data-live'));
+  await page.waitForFunction((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
   const result = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     live: (window as unknown as { __bench: { live: number } }).__bench.live,
@@ -176,7 +195,7 @@ async function main() {
     /\{\{icon:(\w+)\}\}/g,
     (_, name: keyof typeof iconPaths) => iconPaths[name],
   );
-  const { url, server } = await serveStatic(out, { '/floor.html': { type: 'text/html; charset=utf-8', body: floor } });
+  const { url, server } = await serveStatic(out, { extra: { '/floor.html': { type: 'text/html; charset=utf-8', body: floor } } });
   const targets = { app: `${url}/`, floor: `${url}/floor.html` } as const;
   const browser = await chromium.launch({ executablePath: await findChromium() });
 
@@ -201,6 +220,8 @@ async function main() {
   const metrics: [string, (s: Sample[]) => number, number][] = [
     ['first contentful paint (ms)', (s) => median(s.map((x) => x.fcp)), 1],
     ['screen ready (ms)', (s) => median(s.map((x) => x.ready)), 1],
+    ['tap at first paint -> address opened (ms)', (s) => median(s.map((x) => x.earlyOpen)), 1],
+    ['tap at first paint -> status shown (ms)', (s) => median(s.map((x) => x.earlyStatus)), 1],
     ['tap to painted status (ms)', (s) => median(s.map((x) => x.tap)), 1],
     ['long tasks during load (count)', (s) => median(s.map((x) => x.longTasks)), 0],
     ['long tasks during load (ms)', (s) => median(s.map((x) => x.longTaskMs)), 1],
@@ -245,6 +266,11 @@ async function main() {
       median(samples[`app@${rate}`].map((x) => x.live)) <= 2 * median(samples[`floor@${rate}`].map((x) => x.fcp)),
     ]),
     ['no tap at first paint lost', RATES.every((rate) => samples[`app@${rate}`].every((x) => !x.earlyTapLost))],
+    ...RATES.map((rate): [string, boolean] => [
+      `tap at first paint -> address opened <= 16 ms (${rate}x CPU)`,
+      median(samples[`app@${rate}`].map((x) => x.earlyOpen)) <= 16,
+    ]),
+    ['no long task during load (4x CPU)', samples['app@4'].every((s) => s.longTasks === 0)],
     ['no long task during load', samples['app@1'].every((s) => s.longTasks === 0)],
     ['JavaScript <= 200 KB gzip', js.app.gzip <= 200],
   ];

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
@@ -26,6 +27,17 @@ async function painted(page: Page): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   await cdp.detach();
+}
+
+/** Reads `read` until it gives `expected` (deep equality), failing with the last value after `timeout`. */
+export async function eventually<T>(read: () => Promise<T> | T, expected: T, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  let last = await read();
+  while (!isDeepStrictEqual(last, expected) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    last = await read();
+  }
+  expect(last).toEqual(expected);
 }
 
 /** Waits two frames: whatever the last change caused has been laid out and painted. */
@@ -100,8 +112,11 @@ export interface ClientOptions {
   url?: string;
   /** Run on the new context before the page loads: routes, init scripts. */
   prepare?: (context: BrowserContext) => Promise<unknown>;
-  /** What to wait for once loading: the controls live (default), or the pre-rendered screen painted. */
-  until?: 'live' | 'painted';
+  /**
+   * What to wait for once loading: the controls live (default), the
+   * pre-rendered screen painted, or just the page's load (another page than the client).
+   */
+  until?: 'live' | 'painted' | 'loaded';
   /** Console and page errors the test expects, left out of the check at close. */
   allowedErrors?: RegExp;
 }
@@ -177,7 +192,9 @@ export class Client {
     if (blank) watch(blank);
     const page = blank ?? (await context.newPage());
     const client = new Client(context, page, url, errors, options.allowedErrors);
-    if (options.javaScript === false || options.until === 'painted') {
+    if (options.until === 'loaded') {
+      await page.goto(url);
+    } else if (options.javaScript === false || options.until === 'painted') {
       await page.goto(url, { waitUntil: 'domcontentloaded' });
       await painted(page);
     } else {

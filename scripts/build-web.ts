@@ -12,16 +12,22 @@ import { generateSW } from 'workbox-build';
 
 import brand from '../src/tramik_app/brand';
 import { FAILED_CLASS, NOSCRIPT_CLASS, ROOT_ID, WORKER_FILE } from '../web/contract';
-import { DEFAULT_WORKSPACE_URL, WorkspaceUrlError, workspaceUrlHost } from '../src/tramik_app/workspaceUrl';
-import { configuredWorkspaceUrl } from './publicEnv';
+import { headersFile } from '../web/headers';
+import { DEFAULT_WORKSPACE_URL, WorkspaceUrlError } from '../src/tramik_app/workspaceUrl';
+import { BaseUrlError, configuredBaseUrl, configuredWorkspaceUrl } from './publicEnv';
 
 const root = path.join(__dirname, '..');
+
+/** Expo's public folder for the web: the page template and the installed app's icons. */
+export const WEB_PUBLIC_FOLDER = 'web/public';
 
 /** Exports the web client into `outDir` and pre-renders its index.html. */
 export async function buildWeb(outDir: string, { sourceMaps = false } = {}): Promise<void> {
   // Read as the export will read it (environment, then .env files), and
   // checked before anything is bundled.
   const workspaceUrl = configuredWorkspaceUrl(root, 'production');
+  // The path the site is served under; Expo's export reads it through app.config.ts.
+  const base = configuredBaseUrl();
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   execFileSync('npx', sourceMaps ? [...args, '--source-maps'] : args, {
     cwd: root,
@@ -30,7 +36,7 @@ export async function buildWeb(outDir: string, { sourceMaps = false } = {}): Pro
       EXPO_OFFLINE: '1',
       CI: '1',
       // The web page's template and files, which the native exports leave out.
-      EXPO_PUBLIC_FOLDER: 'web/public',
+      EXPO_PUBLIC_FOLDER: WEB_PUBLIC_FOLDER,
       EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     },
@@ -40,33 +46,44 @@ export async function buildWeb(outDir: string, { sourceMaps = false } = {}): Pro
   const exported = readFileSync(index, 'utf8');
   assertSameWorkspaceUrl(
     workspaceUrl,
-    bundleFiles(exported).map((src) => readFileSync(path.join(outDir, src), 'utf8')),
+    bundleFiles(exported).map((src) => readFileSync(siteFile(outDir, base, src), 'utf8')),
   );
   let page = withFirstFrame(exported, await renderFirstFrame(workspaceUrl));
   page = withPageStyles(page);
   // Split only without source maps: the map describes the bundle as one file.
-  if (!sourceMaps) page = splitScripts(page, outDir);
+  if (!sourceMaps) page = splitScripts(page, outDir, base);
   page = withContentSecurityPolicy(withEarlyScript(withInstallLinks(page), (await earlyScript(workspaceUrl)).code));
   writeFileSync(index, page);
   writeFileSync(path.join(outDir, 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2));
+  // For hosts that read one; the README shows the same for nginx.
+  writeFileSync(path.join(outDir, '_headers'), headersFile(base));
   await precache(outDir);
 }
 
-/** What a browser installs the web client from: its name, colours and icons. */
+/** The file in `outDir` of the site path `src` (which starts with the site's `base`). */
+function siteFile(outDir: string, base: string, src: string): string {
+  if (!src.startsWith(`${base}/`)) throw new Error(`${src} is not under the site's base path ${base}/`);
+  return path.join(outDir, src.slice(base.length));
+}
+
+/**
+ * What a browser installs the web client from: its name, colours and icons.
+ * Its addresses are relative to it, so the site can be served under any path.
+ */
 export function webManifest() {
   return {
     name: brand.appName,
     short_name: brand.appName,
     lang: brand.lang,
-    start_url: '/',
-    scope: '/',
+    start_url: './',
+    scope: './',
     display: 'standalone',
     theme_color: brand.surface,
     background_color: brand.pageBackground,
     icons: [
-      { src: '/icon-192.png', sizes: '192x192', type: 'image/png' },
-      { src: '/icon-512.png', sizes: '512x512', type: 'image/png' },
-      { src: '/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   };
 }
@@ -74,19 +91,21 @@ export function webManifest() {
 /** The manifest, and what iOS reads instead of it for the home screen. */
 export function withInstallLinks(page: string): string {
   const links =
-    '<link rel="manifest" href="/manifest.webmanifest" />' +
-    '<link rel="apple-touch-icon" href="/apple-touch-icon.png" />' +
+    '<link rel="manifest" href="manifest.webmanifest" />' +
+    '<link rel="apple-touch-icon" href="apple-touch-icon.png" />' +
     `<meta name="apple-mobile-web-app-title" content="${brand.appName}" />`;
   return page.replace('</head>', `${links}</head>`);
 }
 
 /**
- * The service worker (Workbox): precaches the page, its scripts and icons by
- * content hash, so that a second start paints from the cache and needs no
- * network. Nothing else is cached: the workspace's own pages are another
- * origin, never seen here. A new build's worker takes over as soon as it is
- * installed, and drops the old files, so the start that finds it is the last
- * one on the old version.
+ * The service worker (Workbox): precaches the page, its scripts and icons, so
+ * that a second start paints from the cache and needs no network. Nothing
+ * else is cached: the workspace's own pages are another origin, never seen
+ * here. Each file is fetched with its integrity (SHA-384 of the built file),
+ * so a host's fallback page or a half-uploaded deploy fails the install rather
+ * than being stored as a script; the worker in place then keeps serving the
+ * build it has, whole. A new worker waits until no window of the old build is
+ * open, so it never drops files that a running or starting tab still loads.
  */
 export async function precache(outDir: string): Promise<void> {
   await generateSW({
@@ -94,14 +113,24 @@ export async function precache(outDir: string): Promise<void> {
     globPatterns: ['**/*.{html,js,png,ico,webmanifest}'],
     globIgnores: [WORKER_FILE, 'metadata.json'],
     swDest: path.join(outDir, WORKER_FILE),
-    skipWaiting: true,
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: entries.map((entry) => ({ ...entry, integrity: integrity(readFileSync(path.join(outDir, entry.url))) })),
+        warnings: [],
+      }),
+    ],
+    // The first start's page is taken over at once; an update is not (see above).
     clientsClaim: true,
+    skipWaiting: false,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
     sourcemap: false,
     mode: 'production',
   });
 }
+
+/** A subresource integrity value for `content`. */
+export const integrity = (content: Buffer) => `sha384-${createHash('sha384').update(content).digest('base64')}`;
 
 const BUNDLE_TAG = /<script src="([^"]+\.js)" defer><\/script>/g;
 
@@ -121,18 +150,20 @@ function bundleFiles(page: string): string[] {
  * opens another.
  */
 export function assertSameWorkspaceUrl(workspaceUrl: string, bundles: string[]): void {
-  // The default is always there, as the fallback; any other workspace URL is
-  // the one that was inlined.
-  const inlined = new Set<string>();
-  for (const source of bundles) {
-    for (const [, value] of source.matchAll(/["'`](https:\/\/[^"'`/\s]+)["'`]/g)) {
-      if (value !== DEFAULT_WORKSPACE_URL && workspaceUrlHost(value) !== null) inlined.add(value);
-    }
-  }
-  const inBundle = inlined.size === 0 ? [DEFAULT_WORKSPACE_URL] : [...inlined];
-  if (inBundle.length !== 1 || inBundle[0] !== workspaceUrl) {
+  // config.ts's one call of the rule: its argument is what the client runs
+  // with, the inlined setting or, when none was set, the default. Other
+  // URLs in the bundle (a dependency's, the rule's own example) do not count.
+  const calls = bundles.flatMap((source) => [...source.matchAll(/\.checkWorkspaceUrl\)\((.*?)\)[,;]/g)].map((m) => m[1]));
+  if (calls.length !== 1) {
     throw new Error(
-      `The web bundle compiles in the workspace URL ${inBundle.join(' and ')}, but the page is built for ${workspaceUrl}: ` +
+      `The web bundle has ${calls.length} calls of checkWorkspaceUrl where config.ts makes one: Metro's output has changed; update assertSameWorkspaceUrl in scripts/build-web.ts`,
+    );
+  }
+  const literal = /^(["'])(https:\/\/[^"']+)\1$/.exec(calls[0].trim());
+  const inBundle = literal ? literal[2] : /DEFAULT_WORKSPACE_URL/.test(calls[0]) ? DEFAULT_WORKSPACE_URL : calls[0];
+  if (inBundle !== workspaceUrl) {
+    throw new Error(
+      `The web bundle compiles in the workspace URL ${inBundle}, but the page is built for ${workspaceUrl}: ` +
         'a stale transform cache? Build again with `npx expo export --clear` once to see.',
     );
   }
@@ -225,6 +256,8 @@ export function withContentSecurityPolicy(page: string): string {
     "img-src 'self' data:",
     "font-src 'self'",
     "manifest-src 'self'",
+    // The page's own check that the site still serves its worker.
+    "connect-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
     "object-src 'none'",
@@ -244,10 +277,10 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * parses and runs each part in a task of its own instead of the whole bundle
  * in one.
  */
-export function splitScripts(page: string, outDir: string): string {
+export function splitScripts(page: string, outDir: string, base = ''): string {
   bundleFiles(page);
   return page.replace(BUNDLE_TAG, (tag: string, src: string) => {
-    const file = path.join(outDir, src);
+    const file = siteFile(outDir, base, src);
     const lines = readFileSync(file, 'utf8').split('\n');
     // Metro writes its runtime first, then one `__d(` line per module (a long
     // module may run on over several lines), then `__r(` to start.
@@ -267,7 +300,7 @@ export function splitScripts(page: string, outDir: string): string {
     rmSync(file);
     const names = parts.map((part, i) => {
       const name = src.replace(/\.js$/, `.${i}.js`);
-      writeFileSync(path.join(outDir, name), `${EAGER_COMPILE_HINT}\n${part.join('\n')}`);
+      writeFileSync(siteFile(outDir, base, name), `${EAGER_COMPILE_HINT}\n${part.join('\n')}`);
       return name;
     });
     return scriptsAfterFirstFrame(names);
@@ -345,7 +378,7 @@ if (require.main === module) {
   const [outDir = 'dist'] = process.argv.slice(2).filter((a) => !a.startsWith('--'));
   buildWeb(path.resolve(outDir), { sourceMaps: process.argv.includes('--source-maps') }).catch((error: unknown) => {
     // A bad setting is the deployer's to fix: its message says how, a stack would bury it.
-    console.error(error instanceof WorkspaceUrlError ? error.message : error);
+    console.error(error instanceof WorkspaceUrlError || error instanceof BaseUrlError ? error.message : error);
     process.exit(1);
   });
 }

@@ -12,7 +12,7 @@ import brand from '../src/tramik_app/brand.js';
 const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 const BACKGROUND = rgb(brand.pageBackground);
 const PRIMARY = rgb(brand.primary);
-const BADGE_OPACITY = 0.18;
+const BADGE_OPACITY = brand.badge.opacity;
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const assets = path.join(root, 'assets');
 
@@ -39,7 +39,7 @@ function draw(file, size, { background, badgeFill, letter, badge }) {
   const png = new PNG({ width: size, height: size });
   const c = size / 2;
   const s = badge * size;
-  const r = (8 / 28) * s;
+  const r = (brand.badge.radius / brand.badge.size) * s;
   const n = 4; // samples per axis, for smooth edges
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {

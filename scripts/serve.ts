@@ -3,6 +3,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { headersFor } from '../web/headers';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -18,23 +20,47 @@ const TYPES: Record<string, string> = {
 /** A page served from memory at a fixed path, beside the files. */
 type ExtraPages = Record<string, { type: string; body: string }>;
 
-/** Serves `root` from the site root on 127.0.0.1 and an ephemeral port. */
-export async function serveStatic(root: string, extra: ExtraPages = {}): Promise<{ url: string; server: Server }> {
+export interface ServeOptions {
+  extra?: ExtraPages;
+  /**
+   * Answer a missing file with index.html and status 200, as many hosts'
+   * single-page fallbacks do (for tests of a deploy on such a host).
+   */
+  fallback?: boolean;
+  /** The path the site is served under, for its headers ("" for the root). */
+  base?: string;
+  /** Told of each request's path and status. */
+  onRequest?: (pathname: string, status: number) => void;
+}
+
+/**
+ * Serves `root` from the site root on 127.0.0.1 and an ephemeral port, with
+ * the headers a host should send. A missing file is a 404: a page served in
+ * its place would be taken for a script.
+ */
+export async function serveStatic(root: string, options: ServeOptions = {}): Promise<{ url: string; server: Server }> {
   const base = path.resolve(root);
   const server = createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    const page = extra[pathname];
+    const page = options.extra?.[pathname];
     if (page) {
       res.writeHead(200, { 'content-type': page.type });
       res.end(page.body);
       return;
     }
     let file = path.join(base, pathname);
-    // Only files under the export; anything else is the single page itself.
-    if (!file.startsWith(base + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(base, 'index.html');
+    if (file.startsWith(base) && existsSync(file) && statSync(file).isDirectory()) file = path.join(file, 'index.html');
+    const found = file.startsWith(base + path.sep) && existsSync(file) && statSync(file).isFile();
+    if (!found && options.fallback) file = path.join(base, 'index.html');
+    const status = found || options.fallback ? 200 : 404;
+    options.onRequest?.(pathname, status);
+    if (status === 404) {
+      // Never kept: the file may be there on the next request (a deploy under way).
+      res.writeHead(404, { ...headersFor('/404'), 'cache-control': 'no-store', 'content-type': 'text/plain; charset=utf-8' });
+      res.end('Not found');
+      return;
     }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', ...headersFor(pathname, options.base) });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

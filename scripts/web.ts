@@ -6,6 +6,8 @@
 // Usage: npm run web [-- --port 19006]
 import { spawn } from 'node:child_process';
 
+import { WEB_PUBLIC_FOLDER } from './build-web';
+
 const args = process.argv.slice(2);
 const portArg = args.findIndex((a) => a === '--port' || a === '-p');
 const port = portArg >= 0 ? args[portArg + 1] : (/^--port=(\d+)$/.exec(args.find((a) => a.startsWith('--port=')) ?? '')?.[1] ?? '8081');
@@ -13,7 +15,8 @@ const url = `http://localhost:${port}`;
 
 const server = spawn('npx', ['expo', 'start', '--web', ...args], {
   stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', BROWSER: 'none' },
+  // The export's page template too (web/public); only the export adds the first frame and the worker.
+  env: { ...process.env, EXPO_OFFLINE: '1', BROWSER: 'none', EXPO_PUBLIC_FOLDER: WEB_PUBLIC_FOLDER },
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -102,24 +102,33 @@ describe('web build', () => {
 });
 
 describe('the workspace URL a bundle compiles in', () => {
-  const bundle = (...urls: string[]) => urls.map((url) => `var a=${JSON.stringify(url)};`).join('');
+  // As Metro writes config.ts's call: the inlined value, or the rule module's default.
+  const config = (argument: string) => `const n=(0,r(d[2]).checkWorkspaceUrl)(${argument}),s=Object.freeze({workspaceUrl:n});`;
+  const stray = 'var example="https://other.example.com";';
 
   it.each([
-    ['the default alone, for a default build', 'https://tramik.app', [bundle('https://tramik.app')]],
-    ['the configured value beside the default', 'https://work.example.com', [bundle('https://tramik.app', 'https://work.example.com')]],
-    ['the value in a later part', 'https://work.example.com', [bundle('https://tramik.app'), bundle('https://work.example.com')]],
+    ['the default, for a default build', 'https://tramik.app', [config('r(d[1]).DEFAULT_WORKSPACE_URL')]],
+    ['the configured value', 'https://work.example.com', [config('"https://work.example.com"')]],
+    ['the value in a later part, beside a dependency\'s own URL', 'https://work.example.com', [stray, config("'https://work.example.com'")]],
   ])('passes with %s', (_, url, bundles) => {
     expect(() => assertSameWorkspaceUrl(url, bundles)).not.toThrow();
   });
 
   it.each([
-    ['a stale value in a default build', 'https://tramik.app', [bundle('https://tramik.app', 'https://old.example.com')], 'https://old.example.com'],
-    ['the default in a custom build', 'https://work.example.com', [bundle('https://tramik.app')], 'https://tramik.app'],
-    ['another custom value', 'https://work.example.com', [bundle('https://tramik.app', 'https://old.example.com')], 'https://old.example.com'],
+    ['a stale value in a default build', 'https://tramik.app', [config('"https://old.example.com"')], 'https://old.example.com'],
+    ['the default in a custom build', 'https://work.example.com', [config('r(d[1]).DEFAULT_WORKSPACE_URL')], 'https://tramik.app'],
+    ['another custom value', 'https://work.example.com', [stray, config('"https://old.example.com"')], 'https://old.example.com'],
   ])('fails, naming both values, with %s', (_, url, bundles, found) => {
     expect(() => assertSameWorkspaceUrl(url, bundles)).toThrow(
       `The web bundle compiles in the workspace URL ${found}, but the page is built for ${url}`,
     );
+  });
+
+  it.each([
+    ['no call', [stray]],
+    ['two calls', [config('"https://a.example.com"'), config('"https://b.example.com"')]],
+  ])('fails, saying the check needs an update, with %s', (_, bundles) => {
+    expect(() => assertSameWorkspaceUrl('https://tramik.app', bundles)).toThrow(/Metro's output has changed/);
   });
 });
 

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -26,5 +27,15 @@ describe('library internals the web build relies on', () => {
       // reported below, by name
     }
     expect({ module: specifier, found: resolved !== undefined }).toEqual({ module: specifier, found: true });
+  });
+});
+
+describe('the Metro settings the web start relies on', () => {
+  it('evaluates each module where it is first used (inline requires)', () => {
+    // mount.web.ts's warm-up steps spread the start over tasks only because of them.
+    // (Read in a plain Node process: Metro's config does not load inside Jest.)
+    const script = "require('./metro.config.js').transformer.getTransformOptions().then((o) => console.log(JSON.stringify(o)))";
+    const options = JSON.parse(execFileSync(process.execPath, ['-e', script], { cwd: root, encoding: 'utf8' }));
+    expect(options).toMatchObject({ transform: { inlineRequires: true } });
   });
 });

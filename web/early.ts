@@ -98,6 +98,33 @@ addEventListener(
 // A part that never arrives fails nothing by itself: the start has a deadline.
 setTimeout(fail, START_DEADLINE_MS);
 
+/**
+ * Registers the service worker and looks for a new build at once, rather than
+ * when the browser gets round to it (a new worker then installs, and takes
+ * over at the next start once no window of this build is open). A worker file
+ * the site no longer serves (a 404, or a page in its place) would keep this
+ * client on its build for good: then the worker goes, and the next start loads
+ * from the network.
+ */
+async function keepWorker(): Promise<void> {
+  const worker = new URL(WORKER_FILE, base).href;
+  try {
+    const registration = await navigator.serviceWorker.register(worker);
+    await registration.update();
+  } catch {
+    // Offline, or the file is not a worker: told apart below.
+  }
+  let response: Response;
+  try {
+    response = await fetch(worker, { cache: 'no-store' });
+  } catch {
+    return; // offline: keep what works
+  }
+  if (response.ok && /javascript/.test(response.headers.get('content-type') ?? '')) return;
+  const registration = await navigator.serviceWorker.getRegistration(worker);
+  await registration?.unregister();
+}
+
 const start: EarlyStart = {
   live(adopt) {
     live = true;
@@ -107,7 +134,7 @@ const start: EarlyStart = {
     report = adopt;
     for (const status of reported.splice(0)) adopt(status);
     // Only now, so that installing the worker never competes with the start.
-    if ('serviceWorker' in navigator) navigator.serviceWorker.register(new URL(WORKER_FILE, base)).catch(() => {});
+    if ('serviceWorker' in navigator) void keepWorker();
   },
 };
 window.tramikStart = start;

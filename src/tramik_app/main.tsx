@@ -118,6 +118,7 @@ export function useTramikHomePageState() {
 /** The one screen: the way into the workspace, and what the last action did. */
 export function TramikHomePage() {
   const theme = useTheme<TramikTheme>();
+  const page = theme.page.columnPadding;
   const { _status, statusCount, _open, _copyWorkspaceUrl } = useTramikHomePageState();
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const list = useRef<ScrollView>(null);
@@ -145,7 +146,16 @@ export function TramikHomePage() {
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <HomeAppBar scrolledUnder={scrolledUnder} onCopy={_copyWorkspaceUrl} />
       <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
-        <ScrollView ref={list} contentContainerStyle={styles.column} onScroll={onScroll} scrollEventThrottle={16}>
+        <ScrollView
+          ref={list}
+          contentContainerStyle={[
+            styles.column,
+            { maxWidth: theme.page.columnWidth },
+            { paddingLeft: page.left, paddingTop: page.top, paddingRight: page.right, paddingBottom: page.bottom },
+          ]}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+        >
           <HomeContent open={_open} />
           <StatusLine status={_status} count={statusCount} onShown={reveal} />
         </ScrollView>
@@ -192,7 +202,7 @@ const HomeAppBar = memo(function HomeAppBar({ scrolledUnder, onCopy }: HomeAppBa
  * message, so a status change does not render it again.
  */
 const HomeContent = memo(function HomeContent({ open }: { open: (address: WorkspaceAddress) => Promise<void> }) {
-  const { fonts } = useTheme<TramikTheme>();
+  const { fonts, page } = useTheme<TramikTheme>();
   const openRoot = () => open(TramikConfig.workspaceUri());
   const openSignIn = () => open(TramikConfig.workspaceUri(SIGN_IN_PATH));
   // What the controls link to on the web; each tap still makes its own address.
@@ -223,7 +233,7 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
       <Text variant="headlineSmall" role="heading" {...HEADING_LEVEL_1} style={styles.headline}>
         Workspace channels for humans and agents
       </Text>
-      <Text variant="bodyMedium" style={[styles.blurb, { lineHeight: fonts.bodyMedium.fontSize * 1.45 }]}>
+      <Text variant="bodyMedium" style={[styles.blurb, { color: page.secondaryText, lineHeight: fonts.bodyMedium.fontSize * 1.45 }]}>
         One React Native codebase ships to iOS, Android, and Apple Silicon Mac. Open your workspace
         to join channels with humans and agents.
       </Text>
@@ -246,13 +256,13 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
       >
         Sign in
       </ActionButton>
-      <Text variant="titleSmall" role="heading" {...HEADING_LEVEL_2} style={styles.sectionHeading}>
+      <Text variant="titleSmall" role="heading" {...HEADING_LEVEL_2} style={[styles.sectionHeading, { color: page.secondaryText }]}>
         Release targets
       </Text>
       {platformCards.map((card) => (
         <PlatformCardView key={card.title} card={card} url={rootUrl} />
       ))}
-      <Text variant="bodySmall" style={[styles.footer, { lineHeight: fonts.bodySmall.fontSize * 1.5 }]}>
+      <Text variant="bodySmall" style={[styles.footer, { color: page.footerText, lineHeight: fonts.bodySmall.fontSize * 1.5 }]}>
         {FOOTER_TEXT}
       </Text>
     </>
@@ -268,7 +278,7 @@ interface StatusLineProps {
 }
 
 function StatusLine({ status, count, onShown }: StatusLineProps) {
-  const { colors } = useTheme<TramikTheme>();
+  const { colors, page } = useTheme<TramikTheme>();
   const line = useRef<View>(null);
   // The region stays mounted so screen readers hear each new message; the
   // text is a new node at each change, so a repeated message is heard again.
@@ -276,7 +286,7 @@ function StatusLine({ status, count, onShown }: StatusLineProps) {
     <View aria-live="polite" style={status !== undefined && styles.statusGap}>
       {status !== undefined && (
         <View key={count} ref={line} onLayout={() => line.current && onShown(line.current)}>
-          <Text variant="bodyMedium" style={{ color: colors.primary, fontSize: 13 }}>
+          <Text variant="bodyMedium" style={{ color: colors.primary, fontSize: page.statusFontSize }}>
             {status}
           </Text>
         </View>
@@ -293,7 +303,7 @@ function AppBarTitle() {
   return (
     <View style={styles.titleRow}>
       {/* Decorative: the bar's name is the title beside it, read once. */}
-      <View aria-hidden style={[styles.badge, { backgroundColor: withOpacity(theme.colors.primary, 0.18) }]}>
+      <View aria-hidden style={[styles.badge, { backgroundColor: withOpacity(theme.colors.primary, brand.badge.opacity) }]}>
         <Text
           style={{
             ...title,
@@ -355,27 +365,25 @@ function PlatformCardView({ card, url }: { card: _PlatformCard; url: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  column: {
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
-    paddingLeft: 20,
-    paddingTop: 24,
-    paddingRight: 20,
-    paddingBottom: 40,
-  },
+  column: { width: '100%', alignSelf: 'center' },
   copyButton: { overflow: 'visible' },
   copyButtonLayer: { borderRadius: 20 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  badge: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: brand.badge.size,
+    height: brand.badge.size,
+    borderRadius: brand.badge.radius,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   headline: { color: brand.foreground, fontWeight: '600', marginBottom: 8 },
-  blurb: { color: '#9AA8B5', marginBottom: 20 },
+  blurb: { marginBottom: 20 },
   openButton: { marginBottom: 10 },
   signInButton: { marginBottom: 28 },
   listItem: { minHeight: 72, paddingVertical: 8, justifyContent: 'center', overflow: 'hidden' },
   listItemRow: { marginVertical: 0, alignItems: 'center' },
-  sectionHeading: { color: '#9AA8B5', letterSpacing: 0.6, marginBottom: 12 },
+  sectionHeading: { letterSpacing: 0.6, marginBottom: 12 },
   card: { marginBottom: 10 },
-  footer: { color: '#6B7A88', marginTop: 16 },
+  footer: { marginTop: 16 },
   statusGap: { marginTop: 12 },
 });

@@ -15,6 +15,14 @@ export interface TramikTheme extends MD3Theme {
   pageBackground: string;
   appBar: { background: string; foreground: string };
   card: { fill: string; radius: number; borderWidth: number; borderColor: string };
+  /** The home page's own values: its muted texts, and its column. */
+  page: {
+    secondaryText: string;
+    footerText: string;
+    columnWidth: number;
+    columnPadding: { left: number; top: number; right: number; bottom: number };
+    statusFontSize: number;
+  };
 }
 
 export function tramikTheme(): TramikTheme {
@@ -41,5 +49,12 @@ export function tramikTheme(): TramikTheme {
     pageBackground: brand.pageBackground,
     appBar: { background: brand.surface, foreground: brand.foreground },
     card: { fill: '#141A21', radius: 16, borderWidth: 1, borderColor: '#243040' },
+    page: {
+      secondaryText: '#9AA8B5',
+      footerText: '#6B7A88',
+      columnWidth: 720,
+      columnPadding: { left: 20, top: 24, right: 20, bottom: 40 },
+      statusFontSize: 13,
+    },
   };
 }

@@ -1,9 +1,12 @@
 // The workspace URL rule: which values of EXPO_PUBLIC_WORKSPACE_URL the client
 // may be built with. Plain CommonJS, so that the app config, the web build and
-// the client itself all apply this one rule.
+// the client itself all apply this one rule. Type-checked through its JSDoc.
+// @ts-check
 'use strict';
 
-const WORKSPACE_URL_VARIABLE = 'EXPO_PUBLIC_WORKSPACE_URL';
+/** @typedef {new (value: string) => { host: string; href: string }} UrlParser A WHATWG-style URL parser. */
+
+const WORKSPACE_URL_VARIABLE = /** @type {const} */ ('EXPO_PUBLIC_WORKSPACE_URL');
 const DEFAULT_WORKSPACE_URL = 'https://tramik.app';
 
 const WORKSPACE_URL_RULE =
@@ -17,12 +20,17 @@ const WORKSPACE_URL_RULE =
 const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 const IPV4 = /^(?:(?:25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])\.){3}(?:25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])$/;
 
-/** RFC 3492 decoding of a punycode label body; null when it is not valid punycode. */
+/**
+ * RFC 3492 decoding of a punycode label body; null when it is not valid punycode.
+ * @param {string} input the label without "xn--"
+ * @returns {string | null}
+ */
 function decodePunycode(input) {
   const base = 36;
   const tMin = 1;
   const tMax = 26;
   const maxInt = 0x7fffffff;
+  /** @type {(delta: number, points: number, first: boolean) => number} */
   const adapt = (delta, points, first) => {
     let d = first ? Math.floor(delta / 700) : delta >> 1;
     d += Math.floor(d / points);
@@ -30,9 +38,11 @@ function decodePunycode(input) {
     for (; d > ((base - tMin) * tMax) >> 1; k += base) d = Math.floor(d / (base - tMin));
     return k + Math.floor(((base - tMin + 1) * d) / (d + 38));
   };
+  /** @type {(code: number) => number} */
   const digit = (code) => (code >= 0x30 && code <= 0x39 ? code - 22 : code >= 0x61 && code <= 0x7a ? code - 0x61 : base);
 
   const delimiter = input.lastIndexOf('-');
+  /** @type {number[]} */
   const output = [];
   for (let j = 0; j < Math.max(delimiter, 0); j++) output.push(input.charCodeAt(j));
   let n = 128;
@@ -60,7 +70,10 @@ function decodePunycode(input) {
   return String.fromCodePoint(...output);
 }
 
-/** Whether `host` is a host name (or dotted IPv4 address) in the accepted form. */
+/**
+ * Whether `host` is a host name (or dotted IPv4 address) in the accepted form.
+ * @param {string} host
+ */
 function isAcceptedHost(host) {
   if (host.length > 253) return false;
   const labels = host.split('.');
@@ -75,6 +88,9 @@ function isAcceptedHost(host) {
  * The host of `value` when it is a base URL in the accepted form, else null.
  * Where the platform has a WHATWG URL parser, it must read the value back as
  * exactly this host and the value + "/".
+ * @param {string} value
+ * @param {UrlParser | null} [Parser] the platform's URL class by default; null checks without one
+ * @returns {string | null}
  */
 function workspaceUrlHost(value, Parser = globalThis.URL) {
   const match = /^https:\/\/(.*)$/.exec(value);
@@ -91,7 +107,11 @@ function workspaceUrlHost(value, Parser = globalThis.URL) {
   return match[1];
 }
 
-/** The message for a value that breaks the rule, with the xn-- form of a host outside ASCII. */
+/**
+ * The message for a value that breaks the rule, with the xn-- form of a host outside ASCII.
+ * @param {string} value
+ * @param {UrlParser | null} [Parser]
+ */
 function workspaceUrlMessage(value, Parser = globalThis.URL) {
   let message = `${WORKSPACE_URL_VARIABLE}=${JSON.stringify(value)} is not a workspace URL. It must be ${WORKSPACE_URL_RULE}.`;
   if (/[^\x00-\x7f]/.test(value) && typeof Parser === 'function') {
@@ -107,6 +127,10 @@ function workspaceUrlMessage(value, Parser = globalThis.URL) {
 
 /** A value of EXPO_PUBLIC_WORKSPACE_URL that breaks the rule. */
 class WorkspaceUrlError extends Error {
+  /**
+   * @param {string} value
+   * @param {UrlParser | null} [Parser]
+   */
   constructor(value, Parser = globalThis.URL) {
     super(workspaceUrlMessage(value, Parser));
     this.name = 'WorkspaceUrlError';
@@ -116,6 +140,9 @@ class WorkspaceUrlError extends Error {
 /**
  * `value` when it is a workspace URL in the accepted form; throws a
  * WorkspaceUrlError otherwise. `Parser` is the platform's URL class (null for none).
+ * @param {string} value
+ * @param {UrlParser | null} [Parser]
+ * @returns {string}
  */
 function checkWorkspaceUrl(value, Parser = globalThis.URL) {
   if (workspaceUrlHost(value, Parser) === null) throw new WorkspaceUrlError(value, Parser);
