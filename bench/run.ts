@@ -13,7 +13,7 @@ import { SCREEN_TEXTS } from '../e2e/screen';
 import { findChromium } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve';
 import { iconPaths } from '../src/platform/iconPaths';
-import { buildWeb } from '../scripts/build-web';
+import { buildWeb } from '../web/build';
 import { LIVE_ATTRIBUTE, MARKS } from '../web/contract';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -99,7 +99,8 @@ async function load(browser: Browser, url: string, rate: number): Promise<Sample
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     // Where the app's time to live goes: its scripts requested and in, its
     // bundle run, hydration started (marks from mount.web.ts).
-    const parts = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')) as PerformanceResourceTiming[];
+    // (Only the bundle's parts: the page fetches sw.js itself once live.)
+    const parts = performance.getEntriesByType('resource').filter((e) => /\/_expo\/static\/js\/.*\.js$/.test(e.name)) as PerformanceResourceTiming[];
     // (No named helpers in here: the runner's name-keeping would not exist in the page.)
     const phases = {
       scriptsRequested: Math.min(...parts.map((p) => p.startTime)),

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { buildWeb } from '../scripts/build-web';
+import { buildWeb } from '../web/build';
 import { findChromium } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve';
 

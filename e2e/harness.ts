@@ -7,12 +7,13 @@ import { type Browser, type BrowserContext, chromium, type Locator, type Page } 
 import { PNG } from 'pngjs';
 
 import { findChromium } from '../scripts/chromium';
+import { LIVE_ATTRIBUTE } from '../web/contract';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 /** Waits until the page's controls answer taps: hydrated, and the early script told so. */
 export async function whenLive(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.documentElement.hasAttribute('data-live'));
+  await page.waitForFunction((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
 }
 
 /**

@@ -1,4 +1,4 @@
-/** The browser suite: the web export in Debian's Chromium, driven by playwright-core. */
+/** The browser suite: the web export in Chromium (scripts/chromium.ts finds one), driven by playwright-core. */
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/node',

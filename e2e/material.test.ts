@@ -1,4 +1,5 @@
 import { HOVER_GRACE_MS } from '../src/platform/tooltip';
+import { ROOT_ID } from '../web/contract';
 import { card, chromiumForFile, clientsForFile, twoFrames } from './harness';
 
 const openClient = clientsForFile(chromiumForFile());
@@ -38,9 +39,9 @@ describe('Material Design 3 metrics', () => {
     [390, 844, 'phone-390'],
   ])('cuts no text and breaks no word that fits its line, %i wide (a 390 phone at 200 %% zoom and at 100 %%)', async (width, height, shot) => {
     const client = await openClient({ width, height });
-    const faults = await client.page.evaluate(() => {
+    const faults = await client.page.evaluate((rootId) => {
       const found: string[] = [];
-      const walker = document.createTreeWalker(document.getElementById('root')!, NodeFilter.SHOW_TEXT);
+      const walker = document.createTreeWalker(document.getElementById(rootId)!, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const box = node.parentElement!;
         const text = node.textContent ?? '';
@@ -57,7 +58,7 @@ describe('Material Design 3 metrics', () => {
         }
       }
       return found;
-    });
+    }, ROOT_ID);
     expect(faults).toEqual([]);
     await client.shot(shot);
   });

@@ -6,7 +6,7 @@
 // Usage: npm run web [-- --port 19006]
 import { spawn } from 'node:child_process';
 
-import { WEB_PUBLIC_FOLDER } from './build-web';
+import { WEB_PUBLIC_FOLDER } from '../web/build';
 
 const args = process.argv.slice(2);
 const portArg = args.findIndex((a) => a === '--port' || a === '-p');

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { assertSameWorkspaceUrl, EAGER_COMPILE_HINT, earlyScript, scriptsAfterFirstFrame, splitScripts, withFirstFrame } from '../scripts/build-web';
+import { assertSameWorkspaceUrl, EAGER_COMPILE_HINT, earlyScript, scriptsAfterFirstFrame, splitScripts, withFirstFrame } from '../web/build';
 
 interface Appended {
   src: string;

@@ -23,7 +23,7 @@ function build(url: string | undefined) {
   const env: NodeJS.ProcessEnv = { ...process.env };
   delete env.EXPO_PUBLIC_WORKSPACE_URL;
   if (url !== undefined) env.EXPO_PUBLIC_WORKSPACE_URL = url;
-  const run = spawnSync('npx', ['tsx', 'scripts/build-web.ts', out], { cwd: dir, env, encoding: 'utf8' });
+  const run = spawnSync('npx', ['tsx', 'web/build.ts', out], { cwd: dir, env, encoding: 'utf8' });
   if (run.status !== 0) return { status: run.status, stderr: run.stderr, page: '', bundle: '' };
   const js = path.join(out, '_expo/static/js/web');
   const bundle = readdirSync(js).map((f) => readFileSync(path.join(js, f), 'utf8')).join('\n');

@@ -1,6 +1,6 @@
 // The web build: Metro's export with tree shaking, then the first frame
 // pre-rendered into index.html so the screen paints before any script runs.
-// Usage: tsx scripts/build-web.ts [outDir] [--source-maps]   (default: dist)
+// Usage: tsx web/build.ts [outDir] [--source-maps]   (default: dist)
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,10 +11,10 @@ import { build, type BuildOptions } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 import brand from '../src/tramik_app/brand';
-import { FAILED_CLASS, NOSCRIPT_CLASS, ROOT_ID, WORKER_FILE } from '../web/contract';
-import { headersFile } from '../web/headers';
+import { FAILED_CLASS, NOSCRIPT_CLASS, ROOT_ID, WORKER_FILE } from './contract';
+import { headersFile } from './headers';
 import { DEFAULT_WORKSPACE_URL, WorkspaceUrlError } from '../src/tramik_app/workspaceUrl';
-import { BaseUrlError, configuredBaseUrl, configuredWorkspaceUrl } from './publicEnv';
+import { BaseUrlError, configuredBaseUrl, configuredWorkspaceUrl } from '../scripts/publicEnv';
 
 const root = path.join(__dirname, '..');
 
@@ -138,7 +138,7 @@ const BUNDLE_TAG = /<script src="([^"]+\.js)" defer><\/script>/g;
 function bundleFiles(page: string): string[] {
   const srcs = [...page.matchAll(BUNDLE_TAG)].map((m) => m[1]);
   if (srcs.length === 0) {
-    throw new Error('index.html loads no <script src="….js" defer>: Metro\'s page format has changed; update scripts/build-web.ts');
+    throw new Error('index.html loads no <script src="….js" defer>: Metro\'s page format has changed; update web/build.ts');
   }
   return srcs;
 }
@@ -156,7 +156,7 @@ export function assertSameWorkspaceUrl(workspaceUrl: string, bundles: string[]):
   const calls = bundles.flatMap((source) => [...source.matchAll(/\.checkWorkspaceUrl\)\((.*?)\)[,;]/g)].map((m) => m[1]));
   if (calls.length !== 1) {
     throw new Error(
-      `The web bundle has ${calls.length} calls of checkWorkspaceUrl where config.ts makes one: Metro's output has changed; update assertSameWorkspaceUrl in scripts/build-web.ts`,
+      `The web bundle has ${calls.length} calls of checkWorkspaceUrl where config.ts makes one: Metro's output has changed; update assertSameWorkspaceUrl in web/build.ts`,
     );
   }
   const literal = /^(["'])(https:\/\/[^"']+)\1$/.exec(calls[0].trim());
@@ -285,7 +285,7 @@ export function splitScripts(page: string, outDir: string, base = ''): string {
     // Metro writes its runtime first, then one `__d(` line per module (a long
     // module may run on over several lines), then `__r(` to start.
     if (!lines.some((line) => line.startsWith('__d(')) || !lines.some((line) => line.startsWith('__r('))) {
-      throw new Error(`${src} has no \`__d(\` module lines or no \`__r(\` start: Metro's bundle format has changed; update scripts/build-web.ts`);
+      throw new Error(`${src} has no \`__d(\` module lines or no \`__r(\` start: Metro's bundle format has changed; update web/build.ts`);
     }
     const parts: string[][] = [[]];
     let size = 0;
@@ -338,7 +338,7 @@ interface FirstFrame {
 async function renderFirstFrame(workspaceUrl: string): Promise<FirstFrame> {
   const result = await build({
     ...WEB_RESOLUTION,
-    entryPoints: [path.join(root, 'scripts/prerender/entry.tsx')],
+    entryPoints: [path.join(root, 'web/prerender/entry.tsx')],
     bundle: true,
     write: false,
     platform: 'node',
