@@ -2,7 +2,15 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { assertSameWorkspaceUrl, EAGER_COMPILE_HINT, earlyScript, scriptsAfterFirstFrame, splitScripts, withFirstFrame } from '../web/build';
+import {
+  assertSameWorkspaceUrl,
+  EAGER_COMPILE_HINT,
+  earlyScript,
+  scriptsAfterFirstFrame,
+  splitScripts,
+  withEarlyScript,
+  withFirstFrame,
+} from '../web/build';
 
 interface Appended {
   src: string;
@@ -149,5 +157,13 @@ describe("the page's early script", () => {
     expect(inputs.filter((file) => /launcher\.ts|clipboard\.ts|node_modules\/react/.test(file))).toEqual([]);
     expect(code).toContain('"https://work.example.com"');
     expect(code).toContain('Could not open ');
+  });
+
+  it('goes first in the head, right after <meta charset>, compiled as the page loads', () => {
+    const page = '<html><head><meta charset="utf-8" /><title>TRAMIK</title></head></html>';
+    expect(withEarlyScript(page, 'run()')).toBe(
+      `<html><head><meta charset="utf-8" /><script>${EAGER_COMPILE_HINT}\nrun()</script><title>TRAMIK</title></head></html>`,
+    );
+    expect(() => withEarlyScript('<html><head><title>x</title></head></html>', 'run()')).toThrow(/meta charset/);
   });
 });
