@@ -89,13 +89,11 @@ describe('the controls as links', () => {
     // Nothing beyond the test's loopback is reachable: the new tab's request is what counts.
     await client.context.route(/^https:\/\/tramik\.app\//, (route) => route.fulfill({ body: 'workspace' }));
     const tab = client.context.waitForEvent('page');
+    const requested = new Promise<void>((resolve) => client.context.on('request', (r) => r.url() === ROOT && resolve()));
     await client.page.getByText('Open workspace', { exact: true }).click(click);
-    // A new tab, which loads the workspace once the user switches to it
-    // (headless Chromium 156 loads a background tab only when it is shown).
+    // A new tab to the workspace: 143 loads it in the background; headless 156 only once it is shown.
     const opened = await tab;
-    await opened.bringToFront();
-    await opened.waitForURL(ROOT);
-    await expect(opened.textContent('body')).resolves.toBe('workspace');
+    await Promise.any([requested, opened.bringToFront().then(() => opened.waitForURL(ROOT))]);
     await client.page.bringToFront();
     expect(await client.opens()).toEqual([]);
     expect(await client.statusRegion.textContent()).toBe('');

@@ -4,7 +4,7 @@ import { ACTION_ATTRIBUTE, FAILED_CLASS, LIVE_ATTRIBUTE, START_DEADLINE_MS } fro
 import { type Client, chromiumForFile, clientsForFile, control, COPY } from './harness';
 
 // As a user's browser runs the page: popup blocker on, window.open and the
-// clipboard real, no clipboard permission granted in advance. Nothing between
+// clipboard real, no clipboard permission beyond the write Chrome grants every page. Nothing between
 // a tap and its check hands the page a user gesture: the page is read through
 // DevTools (Runtime.evaluate without one), never with page.evaluate.
 const openClient = clientsForFile(chromiumForFile({ popupBlocker: true }));
@@ -132,10 +132,15 @@ describe('before the client is live', () => {
   });
 
   it('reports a popup the browser blocked as "Could not open …" once live', async () => {
-    const { cdp, release } = await heldBack();
+    const { client, cdp, release } = await heldBack();
+    // Chromium 143's headless shell has no popup blocker (asked in a blank tab): there, the test stands in for it.
+    const probe = await client.context.newPage();
+    const blocks = await read<boolean>(await client.context.newCDPSession(probe), "window.open('about:blank') === null");
+    await probe.close();
+    if (!blocks) await read(cdp, 'window.open = ((open) => function () { open.apply(window, arguments); return null; })(window.open)');
     // The element's own click(), with no user gesture behind it: the popup blocker refuses it.
     await read(cdp, `document.querySelector('[${ACTION_ATTRIBUTE}="open /login"]').click()`);
-    expect(await effects(cdp)).toEqual([`open ${LOGIN} (blocked)`]);
+    expect(await effects(cdp)).toEqual([blocks ? `open ${LOGIN} (blocked)` : `open ${LOGIN}`]);
     release();
     await statusBecomes(cdp, `Could not open ${LOGIN}`);
   });
@@ -146,11 +151,11 @@ describe('before the client is live', () => {
   ])('leaves %s on a link to the browser, with the status untouched', async (_, click) => {
     const { client, cdp, release } = await heldBack();
     const tab = client.context.waitForEvent('page');
+    const requested = new Promise<void>((resolve) => client.context.on('request', (r) => r.url() === ROOT && resolve()));
     await control(client.page, 'Open workspace').click(click);
     const opened = await tab;
-    // Headless Chromium 156 loads a background tab only once it is shown.
-    await opened.bringToFront();
-    await opened.waitForURL(ROOT);
+    // A new tab to the workspace: 143 loads it in the background; headless 156 only once it is shown.
+    await Promise.any([requested, opened.bringToFront().then(() => opened.waitForURL(ROOT))]);
     await client.page.bringToFront();
     release();
     await until(cdp, 'live', () => isLive(cdp));

@@ -102,9 +102,9 @@ export interface ClientOptions {
   /** `fails`: navigator.clipboard.writeText rejects, as without permission. */
   clipboard?: 'works' | 'fails';
   /**
-   * The page as a user's browser runs it: no clipboard permission granted in
-   * advance, and window.open and the clipboard left as they are (their calls
-   * are still logged).
+   * The page as a user's browser runs it: no clipboard permission beyond the
+   * write that Chrome grants every page, and window.open and the clipboard left
+   * as they are (their calls are still logged).
    */
   unstubbed?: boolean;
   /** A profile on disk, as a user's browser has, rather than an incognito-like context. */
@@ -183,7 +183,8 @@ export class Client {
       page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
     };
     context.on('page', watch);
-    if (!options.unstubbed) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+    // Unstubbed, only what Chrome grants every page anyway (Chromium 143's headless shell does not): writing.
+    await context.grantPermissions(options.unstubbed ? ['clipboard-write'] : ['clipboard-read', 'clipboard-write'], { origin: url });
     if (options.clipboard === 'fails') await context.addInitScript({ content: 'window.__tramikClipboardFails = true;' });
     if (options.unstubbed) await context.addInitScript({ content: 'window.__tramikUnstubbed = true;' });
     await context.addInitScript({ path: path.join(__dirname, 'instrument.js') });

@@ -43,7 +43,8 @@ describe('the installable web client', () => {
 
   // Updates and deploys: deploy.test.ts.
   it('starts and works with no network once a first start has put its worker in place', async () => {
-    const client = await openClient();
+    // Chromium 143 logs a request of its own that fails offline.
+    const client = await openClient({ allowedErrors: /ERR_INTERNET_DISCONNECTED/ });
     await controlled(client.page);
     await client.page.close();
 

@@ -46,7 +46,8 @@ describe('a site under a path of its host', () => {
 
   it('starts with no network, and updates, all under that path', async () => {
     const requests: string[] = [];
-    const client = await openClient({ url: `${origin}${BASE}/`, prepare: recorded(requests) });
+    // Chromium 143 logs a request of its own that fails offline.
+    const client = await openClient({ url: `${origin}${BASE}/`, prepare: recorded(requests), allowedErrors: /ERR_INTERNET_DISCONNECTED/ });
     await client.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await client.page.close();
 

@@ -107,6 +107,8 @@ setTimeout(fail, START_DEADLINE_MS);
  * from the network.
  */
 async function keepWorker(): Promise<void> {
+  // Offline there is nothing to look for, and the worker in place is what works.
+  if (!navigator.onLine) return;
   const worker = new URL(WORKER_FILE, base).href;
   try {
     const registration = await navigator.serviceWorker.register(worker);
