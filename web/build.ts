@@ -130,7 +130,7 @@ export async function precache(outDir: string): Promise<void> {
 }
 
 /** A subresource integrity value for `content`. */
-export const integrity = (content: Buffer) => `sha384-${createHash('sha384').update(content).digest('base64')}`;
+const integrity = (content: Buffer) => `sha384-${createHash('sha384').update(content).digest('base64')}`;
 
 const BUNDLE_TAG = /<script src="([^"]+\.js)" defer><\/script>/g;
 
@@ -197,6 +197,13 @@ const WEB_RESOLUTION: BuildOptions = {
   mainFields: ['browser', 'module', 'main'],
 };
 
+/** What Metro's production web build inlines, with the workspace URL it compiles in. */
+const webDefines = (workspaceUrl: string) => ({
+  __DEV__: 'false',
+  'process.env.NODE_ENV': '"production"',
+  'process.env.EXPO_PUBLIC_WORKSPACE_URL': JSON.stringify(workspaceUrl),
+});
+
 /**
  * web/early.ts bundled for the page, from the client's own launcher,
  * clipboard, addresses and status texts, with the same workspace URL; and the
@@ -214,11 +221,7 @@ export async function earlyScript(workspaceUrl: string): Promise<{ code: string;
     minify: true,
     target: 'es2017',
     platform: 'browser',
-    define: {
-      __DEV__: 'false',
-      'process.env.NODE_ENV': '"production"',
-      'process.env.EXPO_PUBLIC_WORKSPACE_URL': JSON.stringify(workspaceUrl),
-    },
+    define: webDefines(workspaceUrl),
     logLevel: 'error',
   });
   return { code: result.outputFiles[0].text.trim(), inputs: Object.keys(result.metafile.inputs) };
@@ -351,11 +354,7 @@ async function renderFirstFrame(workspaceUrl: string): Promise<FirstFrame> {
     target: 'node20',
     jsx: 'automatic',
     alias: { 'react-native': 'react-native-web' },
-    define: {
-      __DEV__: 'false',
-      'process.env.NODE_ENV': '"production"',
-      'process.env.EXPO_PUBLIC_WORKSPACE_URL': JSON.stringify(workspaceUrl),
-    },
+    define: webDefines(workspaceUrl),
     loader: { '.js': 'jsx', '.png': 'empty', '.ttf': 'empty' },
     logLevel: 'error',
   });

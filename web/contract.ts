@@ -45,6 +45,15 @@ export function parseAction(value: string | null): ControlAction | null {
   return null;
 }
 
+/**
+ * Whether a click or key press carries a modifier (or is not the primary
+ * button): such an activation of a link is the browser's, before and after
+ * the client is live.
+ */
+export function isModified(event: MouseEvent | KeyboardEvent): boolean {
+  return event.ctrlKey || event.metaKey || event.shiftKey || event.altKey || ('button' in event && event.button !== 0);
+}
+
 /** How long the page waits for the client to go live before it says it could not start. */
 export const START_DEADLINE_MS = 20_000;
 

@@ -14,6 +14,7 @@ import {
   type ControlAction,
   type EarlyStart,
   FAILED_CLASS,
+  isModified,
   LIVE_ATTRIBUTE,
   parseAction,
   START_DEADLINE_MS,
@@ -42,8 +43,6 @@ function actionOf(event: Event): { control: Element; action: ControlAction } | n
   return control && action ? { control, action } : null;
 }
 
-const modified = (event: MouseEvent | KeyboardEvent) => event.ctrlKey || event.metaKey || event.shiftKey || event.altKey;
-
 // Capturing on the window: ahead of the client's own listeners, which must not
 // see a tap this script has carried out.
 addEventListener(
@@ -52,7 +51,7 @@ addEventListener(
     const found = live ? null : actionOf(event);
     if (!found || event.button !== 0) return;
     // A modified click on a link is the browser's, as it is once live.
-    if (found.action.kind === 'open' && modified(event)) return;
+    if (found.action.kind === 'open' && isModified(event)) return;
     event.preventDefault();
     event.stopImmediatePropagation();
     carryOut(found.action);
@@ -63,7 +62,7 @@ addEventListener(
   'keydown',
   (event) => {
     // Enter on a link or a button, and Space on a button, reach the control as a click.
-    const found = live || event.key !== ' ' || modified(event) ? null : actionOf(event);
+    const found = live || event.key !== ' ' || isModified(event) ? null : actionOf(event);
     if (!found || found.control.tagName !== 'A') return;
     event.preventDefault();
     event.stopImmediatePropagation();

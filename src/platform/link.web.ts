@@ -1,9 +1,6 @@
 import type { GestureResponderEvent } from 'react-native';
 
-import { actionValue, type ControlAction } from '../../web/contract';
-
-const modified = (event: MouseEvent | KeyboardEvent) =>
-  event.ctrlKey || event.metaKey || event.shiftKey || event.altKey || ('button' in event && event.button !== 0);
+import { actionValue, type ControlAction, isModified } from '../../web/contract';
 
 /**
  * Props for the one element of a control that opens `url`: react-native-web
@@ -20,13 +17,13 @@ export function linkControl(url: string, action: ControlAction, open: () => unkn
     hrefAttrs: { target: '_blank', rel: 'noopener' },
     ...actionData(action),
     onPress: (event: GestureResponderEvent) => {
-      if (modified(event.nativeEvent as unknown as MouseEvent)) return;
+      if (isModified(event.nativeEvent as unknown as MouseEvent)) return;
       event.preventDefault();
       void open();
     },
     // A link answers Enter by itself; Space, as on a button, is ours.
     onKeyDown: (event: { nativeEvent: KeyboardEvent; preventDefault(): void }) => {
-      if (event.nativeEvent.key !== ' ' || modified(event.nativeEvent)) return;
+      if (event.nativeEvent.key !== ' ' || isModified(event.nativeEvent)) return;
       event.preventDefault();
       void open();
     },

@@ -21,6 +21,7 @@ import { type IconName, PaperIcon } from '../platform/icons';
 import { actionData, linkControl } from '../platform/link';
 import { mount } from '../platform/mount';
 import { adoptEarlyTaps } from '../platform/start';
+import type { ControlAction } from '../../web/contract';
 import { Tooltip } from '../platform/tooltip';
 import brand from './brand';
 import { TramikConfig, type WorkspaceAddress } from './config';
@@ -55,6 +56,9 @@ export function TramikApp() {
 }
 
 const SIGN_IN_PATH = '/login';
+// What the web page's early script does for each control before the client is live.
+const OPEN_ROOT: ControlAction = { kind: 'open', path: '/' };
+const OPEN_SIGN_IN: ControlAction = { kind: 'open', path: SIGN_IN_PATH };
 // The filled button's one change from Material's: 20 across, 14 down to its content.
 const OPEN_BUTTON_PADDING = { start: 20, end: 20, vertical: 14 };
 const FOOTER_TEXT = `Workspace: ${TramikConfig.workspaceUrl}\nClient v${TramikConfig.clientVersion}`;
@@ -118,7 +122,6 @@ export function useTramikHomePageState() {
 /** The one screen: the way into the workspace, and what the last action did. */
 export function TramikHomePage() {
   const theme = useTheme<TramikTheme>();
-  const page = theme.page.columnPadding;
   const { _status, statusCount, _open, _copyWorkspaceUrl } = useTramikHomePageState();
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const list = useRef<ScrollView>(null);
@@ -148,11 +151,7 @@ export function TramikHomePage() {
       <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
         <ScrollView
           ref={list}
-          contentContainerStyle={[
-            styles.column,
-            { maxWidth: theme.page.columnWidth },
-            { paddingLeft: page.left, paddingTop: page.top, paddingRight: page.right, paddingBottom: page.bottom },
-          ]}
+          contentContainerStyle={[styles.column, { maxWidth: theme.page.columnWidth, ...theme.page.columnPadding }]}
           onScroll={onScroll}
           scrollEventThrottle={16}
         >
@@ -240,7 +239,7 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
       <ActionButton
         mode="filled"
         icon="forum_outlined"
-        control={linkControl(rootUrl, { kind: 'open', path: '/' }, openRoot)}
+        control={linkControl(rootUrl, OPEN_ROOT, openRoot)}
         padding={OPEN_BUTTON_PADDING}
         style={styles.openButton}
         testID="open-workspace"
@@ -250,7 +249,7 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
       <ActionButton
         mode="outlined"
         icon="login_rounded"
-        control={linkControl(signInUrl, { kind: 'open', path: SIGN_IN_PATH }, openSignIn)}
+        control={linkControl(signInUrl, OPEN_SIGN_IN, openSignIn)}
         style={styles.signInButton}
         testID="sign-in"
       >
@@ -340,24 +339,24 @@ function PlatformCardView({ card, url }: { card: _PlatformCard; url: string }) {
   return (
     // The outer box is the card's outline, with the gap below it.
     <View testID="release-target" style={styles.card}>
-    <Card mode="elevated" style={{ backgroundColor: fill, borderRadius: radius, borderWidth, borderColor }}>
-      <List.Item
-        title={card.title}
-        description={card.subtitle}
-        {...linkControl(url, { kind: 'open', path: '/' }, card.onTap)}
-        // Material's two-line list item: 72 tall, Body Large over Body Medium,
-        // both wrapping rather than cut short. Its state layer and focus ring
-        // take the card's inner corners.
-        style={[styles.listItem, { borderRadius: radius - borderWidth }]}
-        containerStyle={styles.listItemRow}
-        titleStyle={theme.fonts.bodyLarge}
-        descriptionStyle={theme.fonts.bodyMedium}
-        titleNumberOfLines={0}
-        descriptionNumberOfLines={0}
-        left={(props) => <List.Icon {...props} icon={card.icon} color={theme.colors.primary} />}
-        right={(props) => <List.Icon {...props} icon="chevron_right_rounded" />}
-      />
-    </Card>
+      <Card mode="elevated" style={{ backgroundColor: fill, borderRadius: radius, borderWidth, borderColor }}>
+        <List.Item
+          title={card.title}
+          description={card.subtitle}
+          {...linkControl(url, OPEN_ROOT, card.onTap)}
+          // Material's two-line list item: 72 tall, Body Large over Body Medium,
+          // both wrapping rather than cut short. Its state layer and focus ring
+          // take the card's inner corners.
+          style={[styles.listItem, { borderRadius: radius - borderWidth }]}
+          containerStyle={styles.listItemRow}
+          titleStyle={theme.fonts.bodyLarge}
+          descriptionStyle={theme.fonts.bodyMedium}
+          titleNumberOfLines={0}
+          descriptionNumberOfLines={0}
+          left={(props) => <List.Icon {...props} icon={card.icon} color={theme.colors.primary} />}
+          right={(props) => <List.Icon {...props} icon="chevron_right_rounded" />}
+        />
+      </Card>
     </View>
   );
 }

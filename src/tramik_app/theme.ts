@@ -20,7 +20,7 @@ export interface TramikTheme extends MD3Theme {
     secondaryText: string;
     footerText: string;
     columnWidth: number;
-    columnPadding: { left: number; top: number; right: number; bottom: number };
+    columnPadding: { paddingLeft: number; paddingTop: number; paddingRight: number; paddingBottom: number };
     statusFontSize: number;
   };
 }
@@ -53,7 +53,7 @@ export function tramikTheme(): TramikTheme {
       secondaryText: '#9AA8B5',
       footerText: '#6B7A88',
       columnWidth: 720,
-      columnPadding: { left: 20, top: 24, right: 20, bottom: 40 },
+      columnPadding: { paddingLeft: 20, paddingTop: 24, paddingRight: 20, paddingBottom: 40 },
       statusFontSize: 13,
     },
   };
