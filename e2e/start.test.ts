@@ -55,6 +55,8 @@ describe('the pre-rendered page', () => {
       await expect(page.getByText(text, { exact: false }).first().isVisible()).resolves.toBe(true);
     }
     await expect(page.locator('[aria-live="polite"]').textContent()).resolves.toBe('');
+    // The message sits over the screen's foot: the screen starts at the top, where it does with scripts on.
+    await expect(page.getByTestId('app-bar').boundingBox().then((box) => box?.y)).resolves.toBe(0);
     // The page's own message in its light text colour, not the default black.
     const notice = await page.locator(`.${NOSCRIPT_CLASS}`).boundingBox();
     expect(notice).not.toBeNull();
