@@ -5,9 +5,9 @@ const { publicEnv } = require('./scripts/publicEnv');
 
 const config = getDefaultConfig(__dirname);
 
-// Evaluate each module where it is first used rather than all at start, so the
-// web client's start-up work spreads over the frames of hydration (and
-// mount.web.ts can require the heavy modules one task at a time).
+// Evaluate each module where it is first used rather than all at start, as
+// React Native advises for start-up time. (The web build evaluates them all
+// before the client starts, a slice at a time: web/parts.ts.)
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
@@ -16,5 +16,15 @@ config.transformer.getTransformOptions = async () => ({
 // every checkout on the machine) does not key on them: without this, a build
 // ships whatever value an earlier build on the machine left in the cache.
 config.cacheVersion = JSON.stringify(publicEnv(__dirname));
+
+// Animated's FlatList and SectionList bring react-native-web's virtualized
+// lists into the web bundle (about 50 KB, 15 KB gzip, evaluated with Animated
+// at start); the screen renders neither. The native apps keep them.
+const ANIMATED = /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const OMITTED_FROM_ANIMATED = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  platform === 'web' && OMITTED_FROM_ANIMATED.has(moduleName) && ANIMATED.test(context.originModulePath)
+    ? { type: 'empty' }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

@@ -14,7 +14,7 @@ import { findChromium } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve';
 import { iconPaths } from '../src/platform/iconPaths';
 import { buildWeb } from '../web/build';
-import { LIVE_ATTRIBUTE, MARKS } from '../web/contract';
+import { LIVE_ATTRIBUTE, MARKS, WORKER_FILE } from '../web/contract';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const RATES = [1, 4];
@@ -29,14 +29,15 @@ const RATES = [1, 4];
 const PROBE = `(() => {
   const texts = ${JSON.stringify(SCREEN_TEXTS)};
   const b = (window.__bench = { ready: null, live: null, longTasks: [], opens: 0, earlyOpened: false, down: null, tap: null,
-    tapAt: null, openedAt: null, earlyStatus: null });
+    tapAt: null, tapFound: false, openedAt: null, earlyStatus: null });
   window.open = () => { b.opens++; if (b.openedAt === null) b.openedAt = performance.now(); return null; };
-  new PerformanceObserver((list) => list.getEntries().forEach((e) => b.longTasks.push(e.duration)))
+  new PerformanceObserver((list) => list.getEntries().forEach((e) => b.longTasks.push({ start: e.startTime, duration: e.duration })))
     .observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     if (!list.getEntries().some((e) => e.name === 'first-contentful-paint')) return;
     const signIn = [...document.querySelectorAll('a, button, [role="button"]')].find((el) => el.textContent.trim() === 'Sign in');
     b.tapAt = performance.now();
+    b.tapFound = Boolean(signIn);
     if (signIn) signIn.click();
     setTimeout(() => { b.earlyOpened = b.opens > 0; }, 3000);
   }).observe({ type: 'paint', buffered: true });
@@ -64,17 +65,20 @@ interface Sample {
   ready: number;
   /** When a tap is first answered by the page's own code. */
   live: number;
-  /** The tap made at the first paint opened nothing. */
+  /** The tap made at the first paint opened nothing; and whether there was no "Sign in" to tap yet. */
   earlyTapLost: boolean;
+  earlyTapMissed: boolean;
   /** From that tap to the address handed to window.open, and to its status painted. */
   earlyOpen: number;
   earlyStatus: number;
   /** The app's start, after its first paint (NaN for the floor page). */
-  phases: { scriptsRequested: number; scriptsIn: number; bundleRun: number; hydrate: number };
+  phases: { scriptsRequested: number; scriptsIn: number; modulesEvaluated: number };
   readyAtFirstPaint: boolean;
   tap: number;
   longTasks: number;
   longTaskMs: number;
+  /** Long tasks that start after the first paint: the start's own, not the page's first layout. */
+  longTasksAfterPaint: number;
   heapMB: number;
 }
 
@@ -93,24 +97,42 @@ async function load(browser: Browser, url: string, rate: number): Promise<Sample
   const loaded = await page.evaluate((marks) => {
     const b = (
       window as unknown as {
-        __bench: { ready: number; live: number | null; longTasks: number[]; earlyOpened: boolean; tapAt: number; openedAt: number | null; earlyStatus: number | null };
+        __bench: {
+          ready: number;
+          live: number | null;
+          longTasks: { start: number; duration: number }[];
+          earlyOpened: boolean;
+          tapAt: number;
+          tapFound: boolean;
+          openedAt: number | null;
+          earlyStatus: number | null;
+        };
       }
     ).__bench;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     // Where the app's time to live goes: its scripts requested and in, its
-    // bundle run, hydration started (marks from mount.web.ts).
+    // modules evaluated and hydration started (the mark from mount.web.ts).
     // (Only the bundle's parts: the page fetches sw.js itself once live.)
     const parts = performance.getEntriesByType('resource').filter((e) => /\/_expo\/static\/js\/.*\.js$/.test(e.name)) as PerformanceResourceTiming[];
     // (No named helpers in here: the runner's name-keeping would not exist in the page.)
     const phases = {
       scriptsRequested: Math.min(...parts.map((p) => p.startTime)),
       scriptsIn: Math.max(...parts.map((p) => p.responseEnd)),
-      bundleRun: performance.getEntriesByName(marks.bundleRun)[0]?.startTime ?? NaN,
-      hydrate: performance.getEntriesByName(marks.hydrate)[0]?.startTime ?? NaN,
+      modulesEvaluated: performance.getEntriesByName(marks.modulesEvaluated)[0]?.startTime ?? NaN,
     };
     const earlyOpen = b.openedAt === null ? NaN : b.openedAt - b.tapAt;
     const earlyStatus = b.earlyStatus === null || b.earlyStatus < 0 ? NaN : b.earlyStatus;
-    return { fcp, ready: b.ready, live: b.live ?? fcp, earlyOpened: b.earlyOpened, earlyOpen, earlyStatus, longTasks: b.longTasks.slice(), phases };
+    return {
+      fcp,
+      ready: b.ready,
+      live: b.live ?? fcp,
+      earlyOpened: b.earlyOpened,
+      tapFound: b.tapFound,
+      earlyOpen,
+      earlyStatus,
+      longTasks: b.longTasks.slice(),
+      phases,
+    };
   }, MARKS);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
@@ -134,12 +156,14 @@ async function load(browser: Browser, url: string, rate: number): Promise<Sample
     live: loaded.live,
     phases: loaded.phases,
     earlyTapLost: !loaded.earlyOpened,
+    earlyTapMissed: !loaded.tapFound,
     earlyOpen: loaded.earlyOpen,
     earlyStatus: loaded.earlyStatus,
     readyAtFirstPaint: loaded.ready <= loaded.fcp,
     tap,
     longTasks: loaded.longTasks.length,
-    longTaskMs: loaded.longTasks.reduce((a, b) => a + b, 0),
+    longTaskMs: loaded.longTasks.reduce((a, b) => a + b.duration, 0),
+    longTasksAfterPaint: loaded.longTasks.filter((t) => t.start >= loaded.fcp).length,
     heapMB: heap.usedSize / 2 ** 20,
   };
 }
@@ -214,8 +238,17 @@ async function main() {
   await browser.close();
   server.close();
 
-  const floorScripts = [...floor.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
-  const js = { app: shipped(jsFiles(out).map((f) => readFileSync(f, 'utf8'))), floor: shipped(floorScripts) };
+  const inlineScripts = (html: string) => [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  const worker = path.join(out, WORKER_FILE);
+  const js = {
+    // The page's parts and its inline scripts (the early script, the loader); the worker apart.
+    page: shipped([
+      ...jsFiles(out).filter((file) => file !== worker).map((file) => readFileSync(file, 'utf8')),
+      ...inlineScripts(readFileSync(path.join(out, 'index.html'), 'utf8')),
+    ]),
+    worker: shipped([readFileSync(worker, 'utf8')]),
+    floor: shipped(inlineScripts(floor)),
+  };
 
   console.log(`\n${RUNS} runs each, medians; Chromium ${browser.version()}, ${process.platform} ${process.arch}\n`);
   const metrics: [string, (s: Sample[]) => number, number][] = [
@@ -226,6 +259,7 @@ async function main() {
     ['tap to painted status (ms)', (s) => median(s.map((x) => x.tap)), 1],
     ['long tasks during load (count)', (s) => median(s.map((x) => x.longTasks)), 0],
     ['long tasks during load (ms)', (s) => median(s.map((x) => x.longTaskMs)), 1],
+    ['  of them after first paint (count)', (s) => median(s.map((x) => x.longTasksAfterPaint)), 0],
     ['JS heap after load (MB)', (s) => median(s.map((x) => x.heapMB)), 2],
   ];
   const rows: string[][] = [['metric', 'CPU', 'app', 'floor', 'app/floor']];
@@ -241,17 +275,22 @@ async function main() {
     const live = median(samples[`app@${rate}`].map((x) => x.live));
     const floorPaint = median(samples[`floor@${rate}`].map((x) => x.fcp));
     rows.push(['controls live (ms)', `${rate}x`, live.toFixed(1), floorPaint.toFixed(1), (live / floorPaint).toFixed(2)]);
-    const lost = (name: string) => `${samples[`${name}@${rate}`].filter((x) => x.earlyTapLost).length}/${RUNS}`;
+    const lost = (name: string) => {
+      const of = samples[`${name}@${rate}`];
+      const missed = of.filter((x) => x.earlyTapMissed).length;
+      return `${of.filter((x) => x.earlyTapLost).length}/${RUNS}${missed ? ` (${missed} with no "Sign in" at first paint)` : ''}`;
+    };
     rows.push(['taps at first paint lost', `${rate}x`, lost('app'), lost('floor'), '-']);
     const phase = (key: keyof Sample['phases']) => median(samples[`app@${rate}`].map((x) => x.phases[key])).toFixed(1);
     rows.push(['  app: scripts requested / all in (ms)', `${rate}x`, `${phase('scriptsRequested')} / ${phase('scriptsIn')}`, '-', '-']);
-    rows.push(['  app: bundle run / hydration starts (ms)', `${rate}x`, `${phase('bundleRun')} / ${phase('hydrate')}`, '-', '-']);
+    rows.push(['  app: modules evaluated, hydration starts (ms)', `${rate}x`, phase('modulesEvaluated'), '-', '-']);
     const repeat = repeats[`app@${rate}`];
     rows.push(['repeat visit (worker): first paint (ms)', `${rate}x`, median(repeat.map((r) => r.fcp)).toFixed(1), '-', '-']);
     rows.push(['repeat visit (worker): controls live (ms)', `${rate}x`, median(repeat.map((r) => r.live)).toFixed(1), '-', '-']);
   }
-  rows.push(['JavaScript shipped, raw (KB)', '-', js.app.raw.toFixed(1), js.floor.raw.toFixed(1), '-']);
-  rows.push(['JavaScript shipped, gzip (KB)', '-', js.app.gzip.toFixed(1), js.floor.gzip.toFixed(1), '-']);
+  rows.push(['JavaScript the page runs, raw (KB)', '-', js.page.raw.toFixed(1), js.floor.raw.toFixed(1), '-']);
+  rows.push(['JavaScript the page runs, gzip (KB)', '-', js.page.gzip.toFixed(1), js.floor.gzip.toFixed(1), '-']);
+  rows.push(['  and the service worker, gzip (KB)', '-', js.worker.gzip.toFixed(1), '-', '-']);
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   for (const row of rows) console.log(row.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
 
@@ -272,8 +311,10 @@ async function main() {
       median(samples[`app@${rate}`].map((x) => x.earlyOpen)) <= 16,
     ]),
     ['no long task during load (4x CPU)', samples['app@4'].every((s) => s.longTasks === 0)],
+    ['no long task after first paint (4x CPU)', samples['app@4'].every((s) => s.longTasksAfterPaint === 0)],
     ['no long task during load', samples['app@1'].every((s) => s.longTasks === 0)],
-    ['JavaScript <= 200 KB gzip', js.app.gzip <= 200],
+    ['JavaScript the page runs <= 150 KB gzip', js.page.gzip <= 150],
+    ['all JavaScript, the worker with it, <= 200 KB gzip', js.page.gzip + js.worker.gzip <= 200],
   ];
   console.log('\nGoals (normal CPU unless said):');
   for (const [goal, met] of goals) console.log(`  ${met ? 'met    ' : 'NOT MET'}  ${goal}`);

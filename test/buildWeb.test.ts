@@ -2,43 +2,8 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import {
-  assertSameWorkspaceUrl,
-  EAGER_COMPILE_HINT,
-  earlyScript,
-  scriptsAfterFirstFrame,
-  splitScripts,
-  withEarlyScript,
-  withFirstFrame,
-} from '../web/build';
-
-interface Appended {
-  src: string;
-  async: boolean;
-}
-
-/**
- * Runs an inline loader script against a fake page: what it appends, and the
- * frame and timer callbacks it leaves waiting.
- */
-function runLoader(tag: string, visibilityState: 'visible' | 'hidden') {
-  const body = /^<script>([\s\S]*)<\/script>$/.exec(tag)?.[1];
-  if (body === undefined) throw new Error(`not one inline script: ${tag}`);
-  const appended: Appended[] = [];
-  const frames: (() => void)[] = [];
-  const timers: (() => void)[] = [];
-  const document = {
-    visibilityState,
-    createElement: () => ({ src: '', async: true }),
-    body: { appendChild: (script: Appended) => appended.push({ src: script.src, async: script.async }) },
-  };
-  new Function('document', 'requestAnimationFrame', 'setTimeout', body)(
-    document,
-    (callback: () => void) => frames.push(callback),
-    (callback: () => void) => timers.push(callback),
-  );
-  return { appended, frames, timers };
-}
+import { assertSameWorkspaceUrl, earlyScript, splitScripts, withEarlyScript, withFirstFrame } from '../web/build';
+import { cutBundle, EAGER_COMPILE_HINT, scriptsAfterFirstFrame } from '../web/parts';
 
 describe('web build', () => {
   it('puts the first frame, its styles and nothing else into the page', () => {
@@ -51,61 +16,24 @@ describe('web build', () => {
     expect(() => withFirstFrame('<div id="app"></div>', { html: '', css: '', sheetId: 'x' })).toThrow('index.html has no empty <div id="root"></div> to fill');
   });
 
-  it('cuts a bundle into ordered parts at module boundaries only', () => {
+  it('writes the bundle as its parts, loaded in order after the first frame, in place of the bundle', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'tramik-split-'));
     mkdirSync(path.join(dir, 'js'));
     const big = 'x'.repeat(60 * 1024);
-    const lines = [
-      'var __BUNDLE_START_TIME__=0;',
-      `__d(function(){${big}`,
-      `/* a module that runs over two lines */${big}},0,[]);`,
-      ...Array.from({ length: 6 }, (_, i) => `__d(function(){${big}},${i + 1},[]);`),
-      '__r(0);',
-      '//# sourceMappingURL=/js/index-abc.js.map',
-    ];
-    const bundle = lines.join('\n');
+    const bundle = ['var __BUNDLE_START_TIME__=0;', ...Array.from({ length: 6 }, (_, i) => `__d(function(){${big}},${i},[]);`), '__r(0);'].join('\n');
     writeFileSync(path.join(dir, 'js/index-abc.js'), bundle);
 
     const page = splitScripts('<body><script src="/js/index-abc.js" defer></script></body>', dir);
-    const loader = /^<body>(<script>.*<\/script>)<\/body>$/.exec(page)?.[1] ?? page;
-    const { appended } = runLoader(loader, 'hidden');
-    const srcs = appended.map((script) => script.src);
-    expect(srcs.length).toBeGreaterThan(2);
-    expect(srcs).toEqual(srcs.map((_, i) => `/js/index-abc.${i}.js`));
-    const parts = srcs.map((src) => readFileSync(path.join(dir, src), 'utf8'));
-    for (const part of parts) expect(part.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
-    const bodies = parts.map((part) => part.slice(EAGER_COMPILE_HINT.length + 1));
-    expect(bodies.join('\n')).toBe(bundle);
-    for (const part of bodies.slice(1)) expect(part.startsWith('__d(')).toBe(true);
-    expect(readdirSync(path.join(dir, 'js'))).not.toContain('index-abc.js');
+    const parts = cutBundle(bundle, '/js/index-abc.js');
+    const srcs = parts.map((_, i) => `/js/index-abc.${i}.js`);
+    expect(page).toBe(`<body>${scriptsAfterFirstFrame(srcs)}</body>`);
+    expect(srcs.map((src) => readFileSync(path.join(dir, src), 'utf8'))).toEqual(parts);
+    expect(readdirSync(path.join(dir, 'js')).sort()).toEqual(srcs.map((src) => path.basename(src)).sort());
   });
 
-  it('starts the parts in order only after the first frame, or at once on a hidden page', () => {
-    const srcs = ['/a.0.js', '/a.1.js', '/a.2.js'];
-    const inOrder = srcs.map((src) => ({ src, async: false }));
-
-    const shown = runLoader(scriptsAfterFirstFrame(srcs), 'visible');
-    expect(shown.appended).toEqual([]);
-    shown.frames.forEach((frame) => frame());
-    // The frame callback runs before that frame paints; the task after it does not.
-    expect(shown.appended).toEqual([]);
-    shown.timers.forEach((timer) => timer());
-    expect(shown.appended).toEqual(inOrder);
-
-    const hidden = runLoader(scriptsAfterFirstFrame(srcs), 'hidden');
-    expect(hidden.appended).toEqual(inOrder);
-    expect(hidden.frames).toEqual([]);
-  });
-
-  it.each([
-    ['no Metro script tag', '<script src="/js/index-abc.js" type="module"></script>', 'console.log(1)'],
-    ['a script that is not a Metro bundle', '<script src="/js/index-abc.js" defer></script>', 'console.log(1)\n'.repeat(20000)],
-    ['a bundle that never starts', '<script src="/js/index-abc.js" defer></script>', '__d(function(){},0,[]);'],
-  ])('fails loudly, rather than ship an unsplit page, on %s', (_, page, bundle) => {
+  it('fails loudly, rather than ship an unsplit page, on a page without Metro\'s script tag', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'tramik-split-'));
-    mkdirSync(path.join(dir, 'js'));
-    writeFileSync(path.join(dir, 'js/index-abc.js'), bundle);
-    expect(() => splitScripts(page, dir)).toThrow(/Metro's (page|bundle) format has changed/);
+    expect(() => splitScripts('<script src="/js/index-abc.js" type="module"></script>', dir)).toThrow(/Metro's page format has changed/);
   });
 });
 

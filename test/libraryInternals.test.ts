@@ -3,11 +3,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 // The web build reaches into module paths that Paper and react-native-web do
-// not promise to keep (its own Paper entry, the warm-up steps, the renderer of
-// the first frame). A library update that moves one must fail here, by name,
+// not promise to keep (its own Paper entry, the renderer of the first frame,
+// the modules it leaves out). A library update that moves one must fail here, by name,
 // rather than at run time in the browser.
 const root = path.join(__dirname, '..');
-const USERS = ['src/platform/paper.web.ts', 'src/platform/mount.web.ts', 'web/prerender/entry.tsx'];
+const USERS = ['src/platform/paper.web.ts', 'web/prerender/entry.tsx'];
 const DEEP = /['"]((?:react-native-paper|react-native-web)\/(?:lib|dist)\/[^'"]+)['"]/g;
 
 const internals = USERS.flatMap((file) =>
@@ -30,12 +30,28 @@ describe('library internals the web build relies on', () => {
   });
 });
 
-describe('the Metro settings the web start relies on', () => {
-  it('evaluates each module where it is first used (inline requires)', () => {
-    // mount.web.ts's warm-up steps spread the start over tasks only because of them.
-    // (Read in a plain Node process: Metro's config does not load inside Jest.)
-    const script = "require('./metro.config.js').transformer.getTransformOptions().then((o) => console.log(JSON.stringify(o)))";
-    const options = JSON.parse(execFileSync(process.execPath, ['-e', script], { cwd: root, encoding: 'utf8' }));
-    expect(options).toMatchObject({ transform: { inlineRequires: true } });
+// Metro's config does not load inside Jest: read in a plain Node process.
+const fromMetroConfig = (script: string) =>
+  JSON.parse(execFileSync(process.execPath, ['-e', `const config = require('./metro.config.js');${script}`], { cwd: root, encoding: 'utf8' }));
+
+describe('the Metro settings the web build relies on', () => {
+  it("leaves Animated's FlatList and SectionList out of the web bundle, and nothing else", () => {
+    const animated = require.resolve('react-native-web/dist/vendor/react-native/Animated/Animated.js', { paths: [root] });
+    const imports = [...readFileSync(animated, 'utf8').matchAll(/from '(\.\/components\/\w+)'/g)].map((m) => m[1]);
+    // A release that renames them would bring them back without a word.
+    expect(imports).toEqual(expect.arrayContaining(['./components/AnimatedFlatList', './components/AnimatedSectionList']));
+    const resolved = fromMetroConfig(`
+      const ask = (originModulePath, name, platform) =>
+        config.resolver.resolveRequest({ originModulePath, resolveRequest: () => 'as Metro resolves it' }, name, platform);
+      const out = [];
+      for (const platform of ['web', 'ios', 'android'])
+        for (const name of ${JSON.stringify(imports)}) out.push([platform, name, ask(${JSON.stringify(animated)}, name, platform)]);
+      out.push(['web', 'elsewhere', ask(require.resolve('react-native-web/dist/exports/FlatList/index.js'), './components/AnimatedFlatList', 'web')]);
+      console.log(JSON.stringify(out));`) as [string, string, unknown][];
+    const omitted = resolved.filter(([, , to]) => to !== 'as Metro resolves it');
+    expect(omitted).toEqual([
+      ['web', './components/AnimatedFlatList', { type: 'empty' }],
+      ['web', './components/AnimatedSectionList', { type: 'empty' }],
+    ]);
   });
 });

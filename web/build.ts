@@ -13,6 +13,7 @@ import { generateSW } from 'workbox-build';
 import brand from '../src/tramik_app/brand';
 import { FAILED_CLASS, NOSCRIPT_CLASS, ROOT_ID, WORKER_FILE } from './contract';
 import { headersFile } from './headers';
+import { cutBundle, EAGER_COMPILE_HINT, scriptsAfterFirstFrame } from './parts';
 import { DEFAULT_WORKSPACE_URL, WorkspaceUrlError } from '../src/tramik_app/workspaceUrl';
 import { BaseUrlError, configuredBaseUrl, configuredWorkspaceUrl } from '../scripts/publicEnv';
 
@@ -273,63 +274,23 @@ export function withContentSecurityPolicy(page: string): string {
   return atHeadStart(page, `<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
 }
 
-const PART_BYTES = 128 * 1024;
-// Chromium's explicit compile hint: V8 compiles every function of the file as
-// it streams in, off the main thread, instead of at its first call. Without it
-// the first tap pays for compiling the press and render paths.
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-
 /**
- * Cuts each bundle into parts of about PART_BYTES, at module boundaries, each
- * compiled eagerly, and loads them in order after the first frame. The browser
- * parses and runs each part in a task of its own instead of the whole bundle
- * in one.
+ * Cuts each bundle into parts (web/parts.ts) and loads them in order after
+ * the first frame.
  */
 export function splitScripts(page: string, outDir: string, base = ''): string {
   bundleFiles(page);
   return page.replace(BUNDLE_TAG, (tag: string, src: string) => {
     const file = siteFile(outDir, base, src);
-    const lines = readFileSync(file, 'utf8').split('\n');
-    // Metro writes its runtime first, then one `__d(` line per module (a long
-    // module may run on over several lines), then `__r(` to start.
-    if (!lines.some((line) => line.startsWith('__d(')) || !lines.some((line) => line.startsWith('__r('))) {
-      throw new Error(`${src} has no \`__d(\` module lines or no \`__r(\` start: Metro's bundle format has changed; update web/build.ts`);
-    }
-    const parts: string[][] = [[]];
-    let size = 0;
-    for (const line of lines) {
-      if (line.startsWith('__d(') && size > PART_BYTES) {
-        parts.push([]);
-        size = 0;
-      }
-      parts[parts.length - 1].push(line);
-      size += line.length + 1;
-    }
+    const parts = cutBundle(readFileSync(file, 'utf8'), src);
     rmSync(file);
     const names = parts.map((part, i) => {
       const name = src.replace(/\.js$/, `.${i}.js`);
-      writeFileSync(siteFile(outDir, base, name), `${EAGER_COMPILE_HINT}\n${part.join('\n')}`);
+      writeFileSync(siteFile(outDir, base, name), part);
       return name;
     });
     return scriptsAfterFirstFrame(names);
   });
-}
-
-/**
- * A script that starts `srcs`, in order, once the first frame is out: compiling
- * them while the pre-rendered page is laid out would hold its first paint
- * back. A hidden page paints nothing, so it starts them at once and is ready
- * when shown.
- */
-export function scriptsAfterFirstFrame(srcs: string[]): string {
-  const start =
-    `function start(){${JSON.stringify(srcs)}.forEach(function(src){` +
-    "var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s);})}";
-  return (
-    `<script>(function(){${start}` +
-    "if(document.visibilityState==='hidden')start();" +
-    'else requestAnimationFrame(function(){setTimeout(start)})})()</script>'
-  );
 }
 
 interface FirstFrame {

@@ -21,8 +21,8 @@ export const WORKER_FILE = 'sw.js';
 
 /** Performance marks for npm run bench: where the time from first paint to live goes. */
 export const MARKS = {
-  bundleRun: 'tramik:bundle-run',
-  hydrate: 'tramik:hydrate',
+  /** Every module evaluated: the client starts to hydrate. */
+  modulesEvaluated: 'tramik:modules-evaluated',
 } as const;
 
 /**

@@ -1,0 +1,130 @@
+// Metro's web bundle as the page receives it: cut into parts that the browser
+// compiles while they stream in and runs in tasks of their own, and its modules
+// then evaluated a slice of time at a time, in the order a plain start would
+// evaluate them, instead of all in the task that starts the client.
+
+/** About how much of the bundle goes into one part. */
+export const PART_BYTES = 128 * 1024;
+
+// Chromium's explicit compile hint: V8 compiles every function of the file as
+// it streams in, off the main thread, instead of at its first call. Without it
+// the first tap pays for compiling the press and render paths.
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The module evaluation one task may start, in ms. A task runs over it by at
+ * most the module that ends it, and stays under a long task (50 ms) unless
+ * that module alone takes most of one.
+ */
+export const SLICE_MS = 8;
+
+interface Module {
+  id: number;
+  deps: number[];
+}
+
+// Metro writes its runtime first, then each module as `__d(function(…){…},id,[deps]);`
+// (a long one runs on over several lines), then `__r(id);` for each module it starts.
+const MODULE_START = '__d(';
+const MODULE_END = /\},(\d+),\[([^\]]*)\]\);$/;
+const START = /^__r\((\d+)\);$/;
+
+function formatChanged(src: string, what: string): Error {
+  return new Error(`${src} ${what}: Metro's bundle format has changed; update web/parts.ts`);
+}
+
+/**
+ * The modules in the order a start without inline requires evaluates them:
+ * each after the modules it imports, in its import order, and each module
+ * that the bundle starts last of its own.
+ */
+export function evaluationOrder(modules: Module[], starts: number[]): number[] {
+  const deps = new Map(modules.map((m) => [m.id, m.deps]));
+  const order: number[] = [];
+  const seen = new Set<number>();
+  const visit = (id: number) => {
+    // An import the bundle does not define (an optional one) is left to the
+    // code that makes it, as Metro leaves it.
+    if (seen.has(id) || !deps.has(id)) return;
+    seen.add(id);
+    for (const dep of deps.get(id) ?? []) visit(dep);
+    order.push(id);
+  };
+  starts.forEach(visit);
+  return order;
+}
+
+/**
+ * The script that requires `order`'s modules through Metro's runtime, in
+ * order, in tasks of at most about SLICE_MS each, starting in a task of its
+ * own. A module that throws ends the start there, as it does in one task.
+ */
+export function evaluateInSlices(order: number[]): string {
+  return (
+    '(function(order){var i=0,channel=new MessageChannel;' +
+    `channel.port1.onmessage=function(){var end=performance.now()+${SLICE_MS};` +
+    'while(i<order.length&&performance.now()<end)__r(order[i++]);' +
+    'if(i<order.length)channel.port2.postMessage(null)};' +
+    `channel.port2.postMessage(null)})(${JSON.stringify(order)});`
+  );
+}
+
+/**
+ * Cuts a bundle into parts of about PART_BYTES, at module boundaries, each
+ * starting with the compile hint; the bundle's starts become one
+ * evaluateInSlices at the end of the last part.
+ */
+export function cutBundle(source: string, src: string): string[] {
+  const lines = source.split('\n');
+  if (!lines.some((line) => line.startsWith(MODULE_START)) || !lines.some((line) => START.test(line))) {
+    throw formatChanged(src, `has no \`${MODULE_START}\` module lines or no \`__r(id);\` start`);
+  }
+  const modules: Module[] = [];
+  const starts: number[] = [];
+  const parts: string[][] = [[]];
+  let size = 0;
+  let inModule = false;
+  for (const line of lines) {
+    const start = inModule ? null : START.exec(line);
+    if (start) {
+      starts.push(Number(start[1]));
+      continue;
+    }
+    if (line.startsWith(MODULE_START)) {
+      if (inModule) throw formatChanged(src, 'has a module that does not end with `},id,[deps]);`');
+      inModule = true;
+      if (size > PART_BYTES) {
+        parts.push([]);
+        size = 0;
+      }
+    }
+    const end = inModule ? MODULE_END.exec(line) : null;
+    if (end) {
+      inModule = false;
+      const deps = end[2] === '' ? [] : end[2].split(',').filter((dep) => dep !== 'null').map(Number);
+      modules.push({ id: Number(end[1]), deps });
+    }
+    parts[parts.length - 1].push(line);
+    size += line.length + 1;
+  }
+  if (inModule) throw formatChanged(src, 'has a module that does not end with `},id,[deps]);`');
+  parts[parts.length - 1].push(evaluateInSlices(evaluationOrder(modules, starts)));
+  return parts.map((part) => `${EAGER_COMPILE_HINT}\n${part.join('\n')}`);
+}
+
+/**
+ * A script that starts `srcs`, in order, once the first frame is out: compiling
+ * them while the pre-rendered page is laid out would hold its first paint
+ * back. A hidden page paints nothing, so it starts them at once and is ready
+ * when shown.
+ */
+export function scriptsAfterFirstFrame(srcs: string[]): string {
+  const start =
+    `function start(){${JSON.stringify(srcs)}.forEach(function(src){` +
+    "var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s);})}";
+  return (
+    `<script>(function(){${start}` +
+    "if(document.visibilityState==='hidden')start();" +
+    'else requestAnimationFrame(function(){setTimeout(start)})})()</script>'
+  );
+}
