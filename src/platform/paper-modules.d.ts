@@ -1,7 +1,19 @@
 // Paper's own modules, which paper.web.ts imports one by one, typed as what the
 // package's index exports for them.
-declare module 'react-native-paper/lib/module/components/Appbar' {
-  export { Appbar as default } from 'react-native-paper';
+declare module 'react-native-paper/lib/module/components/Appbar/AppbarAction' {
+  import { Appbar } from 'react-native-paper';
+  const AppbarAction: typeof Appbar.Action;
+  export default AppbarAction;
+}
+declare module 'react-native-paper/lib/module/components/Appbar/AppbarContent' {
+  import { Appbar } from 'react-native-paper';
+  const AppbarContent: typeof Appbar.Content;
+  export default AppbarContent;
+}
+declare module 'react-native-paper/lib/module/components/Appbar/AppbarHeader' {
+  import { Appbar } from 'react-native-paper';
+  const AppbarHeader: typeof Appbar.Header;
+  export default AppbarHeader;
 }
 declare module 'react-native-paper/lib/module/components/Card/Card' {
   export { Card as default } from 'react-native-paper';
