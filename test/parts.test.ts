@@ -75,10 +75,11 @@ describe('the order the modules are evaluated in', () => {
 
 describe('the modules evaluated a slice at a time', () => {
   it('evaluates each once, in order, none in the task that loads it, each task stopping once its time is up', () => {
-    const order = [5, 4, 3, 2, 1, 0];
+    const order = [4, 3, 2, 1, 0];
     const { ranAtOnce, evaluated } = runSlices(evaluateInSlices(order), () => SLICE_MS / 2 + 1);
     expect(ranAtOnce).toBe(0);
-    expect(evaluated).toEqual([[5, 4], [3, 2], [1, 0]]);
+    // The last task has the one module left.
+    expect(evaluated).toEqual([[4, 3], [2, 1], [0]]);
   });
 
   it('gives a module that alone takes over the slice a task of its own at most', () => {
@@ -98,7 +99,9 @@ describe('a bundle cut into parts', () => {
   const runtime = 'var __BUNDLE_START_TIME__=0;';
   const modules = [
     `__d(function(g,r){${big}`,
-    `/* a module that runs over two lines */${big}},0,[2,1,null]);`,
+    // A line of a module that looks like a start is the module's.
+    '__r(9);',
+    `/* a module that runs over three lines */${big}},0,[2,1,null]);`,
     ...Array.from({ length: 5 }, (_, i) => `__d(function(g,r){${big}},${i + 1},[${i + 2}]);`),
     `__d(function(){},6,[]);`,
   ];

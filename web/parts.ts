@@ -101,7 +101,8 @@ export function cutBundle(source: string, src: string): string[] {
     const end = inModule ? MODULE_END.exec(line) : null;
     if (end) {
       inModule = false;
-      const deps = end[2] === '' ? [] : end[2].split(',').filter((dep) => dep !== 'null').map(Number);
+      // (An optional import Metro left unresolved is `null`: no module the bundle defines.)
+      const deps = end[2] === '' ? [] : end[2].split(',').map(Number);
       modules.push({ id: Number(end[1]), deps });
     }
     parts[parts.length - 1].push(line);
