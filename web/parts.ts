@@ -4,7 +4,7 @@
 // evaluate them, instead of all in the task that starts the client.
 
 /** About how much of the bundle goes into one part. */
-export const PART_BYTES = 128 * 1024;
+const PART_BYTES = 128 * 1024;
 
 // Chromium's explicit compile hint: V8 compiles every function of the file as
 // it streams in, off the main thread, instead of at its first call. Without it

@@ -55,10 +55,13 @@ export function TramikApp() {
   );
 }
 
-const SIGN_IN_PATH = '/login';
-// What the web page's early script does for each control before the client is live.
-const OPEN_ROOT: ControlAction = { kind: 'open', path: '/' };
-const OPEN_SIGN_IN: ControlAction = { kind: 'open', path: SIGN_IN_PATH };
+type OpenAction = Extract<ControlAction, { kind: 'open' }>;
+// What each control opens: the client's taps, and before it is live the web
+// page's early script, read the path from here.
+const OPEN_ROOT: OpenAction = { kind: 'open', path: '/' };
+const OPEN_SIGN_IN: OpenAction = { kind: 'open', path: '/login' };
+/** The address `action` opens, made anew for each tap. */
+const addressOf = (action: OpenAction): WorkspaceAddress => TramikConfig.workspaceUri(action.path);
 // The filled button's one change from Material's: 20 across, 14 down to its content.
 const OPEN_BUTTON_PADDING = { start: 20, end: 20, vertical: 14 };
 const FOOTER_TEXT = `Workspace: ${TramikConfig.workspaceUrl}\nClient v${TramikConfig.clientVersion}`;
@@ -202,11 +205,11 @@ const HomeAppBar = memo(function HomeAppBar({ scrolledUnder, onCopy }: HomeAppBa
  */
 const HomeContent = memo(function HomeContent({ open }: { open: (address: WorkspaceAddress) => Promise<void> }) {
   const { fonts, page } = useTheme<TramikTheme>();
-  const openRoot = () => open(TramikConfig.workspaceUri());
-  const openSignIn = () => open(TramikConfig.workspaceUri(SIGN_IN_PATH));
+  const openRoot = () => open(addressOf(OPEN_ROOT));
+  const openSignIn = () => open(addressOf(OPEN_SIGN_IN));
   // What the controls link to on the web; each tap still makes its own address.
-  const rootUrl = TramikConfig.workspaceUri().toString();
-  const signInUrl = TramikConfig.workspaceUri(SIGN_IN_PATH).toString();
+  const rootUrl = addressOf(OPEN_ROOT).toString();
+  const signInUrl = addressOf(OPEN_SIGN_IN).toString();
   const platformCards: _PlatformCard[] = [
     {
       title: 'iOS',
