@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { Client, chromiumForFile, clientsForFile, control, COPY } from './harness';
+import { Client, chromiumForFile, clientsForFile, control, COPY, twoFrames } from './harness';
 import { CARDS } from './screen';
 
 const openClient = clientsForFile(chromiumForFile());
@@ -46,9 +46,9 @@ const ACTIVATIONS = ['click', 'Enter', 'Space', 'element.click()'] as const;
 describe('activating a control', () => {
   it.each(
     [
-      ['Open workspace', 'open https://tramik.app/', 'status (none)'],
-      ['Sign in', 'open https://tramik.app/login', 'status (none)'],
-      ['iOS', 'open https://tramik.app/', 'status (none)'],
+      ['Open workspace', 'open https://tramik.app/', 'open https://tramik.app/'],
+      ['Sign in', 'open https://tramik.app/login', 'open https://tramik.app/login'],
+      ['iOS', 'open https://tramik.app/', 'open https://tramik.app/'],
       [COPY, 'write https://tramik.app', 'status Copied https://tramik.app'],
     ].flatMap(([name, effect, last]) => ACTIVATIONS.map((how) => [how, name, effect, last] as const)),
   )('by %s: %s acts once', async (how, name, effect, last) => {
@@ -59,8 +59,9 @@ describe('activating a control', () => {
       await target.focus();
       await client.page.keyboard.press(how);
     }
-    // Once the action has ended, a second activation would have been logged too.
+    // Once the action has ended (an open ends at once), a second activation would have been logged too.
     await client.page.waitForFunction((entry) => window.__tramik.log.includes(entry), last);
+    await twoFrames(client.page);
     expect((await client.log()).filter((e) => /^(open|write) /.test(e))).toEqual([effect]);
     // Only through the app: a link under the control is not followed as well.
     expect(await client.page.evaluate(() => window.__tramik.linkClicks.filter((c) => c === 'followed'))).toEqual([]);

@@ -23,9 +23,9 @@ describe('opening the workspace', () => {
     await target.click();
     await client.statusIs(null);
     expect(await client.opens()).toEqual([{ url, target: '_blank', argCount: 2, openerCut: true }]);
-    const opening = `Opening tramik.app${new URL(url).pathname}\u2026`;
-    // The opening message is shown at the tap, then cleared once the tab opened.
-    expect(await client.log()).toEqual([`open ${url}`, `status ${opening}`, 'status (none)']);
+    // window.open answers at once: "Opening …" and its clearing come in one
+    // render, and the status line never changes.
+    expect(await client.log()).toEqual([`open ${url}`]);
     // Only through window.open: the link under the control is not followed as well.
     expect(await client.page.evaluate(() => window.__tramik.linkClicks)).toEqual(['kept']);
   });
@@ -37,7 +37,7 @@ describe('opening the workspace', () => {
     await client.setOpenMode(mode);
     await client.page.getByText('Sign in').click();
     await client.statusIs(message);
-    expect(await client.log()).toEqual([`open ${LOGIN}`, 'status Opening tramik.app/login\u2026', `status ${message}`]);
+    expect(await client.log()).toEqual([`open ${LOGIN}`, `status ${message}`]);
     await client.shot(`status-${_}`);
   });
 

@@ -1,6 +1,6 @@
 import { act, render, renderHook, screen, userEvent, within } from '@testing-library/react-native';
 
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type LaunchResult, type PlatformAdapters, PlatformContext } from '../src/platform/adapters';
@@ -176,6 +176,21 @@ describe('home page', () => {
     expect(page.status()).toBe('Copied https://tramik.app');
     await page.opens[2].resolve('not-opened');
     expect(page.status()).toBe('Could not open https://tramik.app/login');
+  });
+
+  // The answer to a tap is drawn in the frame after it: a message renders the
+  // status line, not the list and app bar around it.
+  it('renders nothing but the status line for a new message', async () => {
+    const page = await renderPage();
+    // Each render of the page makes the list a new content style.
+    const list = () => screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle as unknown;
+    const before = list();
+    await page.press('Sign in');
+    await page.opens[0].resolve('not-opened');
+    await page.pressCopy();
+    await page.writes[0].resolve();
+    expect(page.status()).toBe('Copied https://tramik.app');
+    expect(list()).toBe(before);
   });
 
   // React 19 drops updates to a removed component without a word, so what a

@@ -1,5 +1,6 @@
 import { TramikConfig } from '../src/tramik_app/config';
-import { copiedStatus, launchedStatus, launchFailedStatus, openingStatus } from '../src/tramik_app/status';
+import type { LaunchResult } from '../src/platform/adapters';
+import { copiedStatus, launchedStatus, launchFailedStatus, openAndReport, openingStatus, type Status } from '../src/tramik_app/status';
 
 describe('status texts', () => {
   const root = TramikConfig.workspaceUri();
@@ -31,5 +32,37 @@ describe('status texts', () => {
 
   it('reports the copy with the base URL, without a closing slash', () => {
     expect(copiedStatus(TramikConfig.workspaceUrl)).toBe('Copied https://tramik.app');
+  });
+});
+
+describe('the open action', () => {
+  const login = TramikConfig.workspaceUri('/login');
+  const never = new Promise<LaunchResult>(() => {});
+
+  // React renders what the first report set in a microtask it queues then: a
+  // launcher that has answered already (the web's) must be reported before it,
+  // so that one render draws the answer, with no "Opening …" frame of work.
+  it.each<[string, () => Promise<LaunchResult>, Status[]]>([
+    ['opened at once', async () => 'opened', ['Opening tramik.app/login\u2026', undefined]],
+    ['not opened at once', async () => 'not-opened', ['Opening tramik.app/login\u2026', 'Could not open https://tramik.app/login']],
+    ['rejected at once', () => Promise.reject(new Error('denied')), ['Opening tramik.app/login\u2026', 'Failed: Error: denied']],
+    [
+      'thrown',
+      () => {
+        throw new TypeError('window.open is not a function');
+      },
+      ['Opening tramik.app/login\u2026', 'Failed: TypeError: window.open is not a function'],
+    ],
+    ['not answered yet', () => never, ['Opening tramik.app/login\u2026']],
+  ])('a launcher that has %s: what it reports comes before the first report\'s render', async (_, openExternal, expected) => {
+    const reports: Status[] = [];
+    let beforeRender: Status[] | undefined;
+    const done = openAndReport(login, openExternal, (status) => {
+      if (reports.length === 0) queueMicrotask(() => (beforeRender = [...reports]));
+      reports.push(status);
+    });
+    await Promise.race([done, new Promise((resolve) => setTimeout(resolve, 0))]);
+    expect(beforeRender).toStrictEqual(expected);
+    expect(reports).toStrictEqual(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -122,10 +122,35 @@ export function useTramikHomePageState() {
   return { _status, statusCount, _open, _copyWorkspaceUrl };
 }
 
+/** The status line's message, and how many times it has changed. */
+interface StatusMessage {
+  status: Status;
+  count: number;
+}
+
+const StatusMessageContext = createContext<StatusMessage>({ status: undefined, count: 0 });
+
 /** The one screen: the way into the workspace, and what the last action did. */
 export function TramikHomePage() {
-  const theme = useTheme<TramikTheme>();
   const { _status, statusCount, _open, _copyWorkspaceUrl } = useTramikHomePageState();
+  const message = useMemo(() => ({ status: _status, count: statusCount }), [_status, statusCount]);
+  // Only the status line reads the message: a new one renders that line alone,
+  // not the list and app bar around it, and a tap's answer is drawn sooner.
+  return (
+    <StatusMessageContext.Provider value={message}>
+      <HomeLayout open={_open} copy={_copyWorkspaceUrl} />
+    </StatusMessageContext.Provider>
+  );
+}
+
+interface HomeLayoutProps {
+  open: (address: WorkspaceAddress) => Promise<void>;
+  copy: () => unknown;
+}
+
+/** The app bar over the scrolling list, which ends in the status line. */
+const HomeLayout = memo(function HomeLayout({ open, copy }: HomeLayoutProps) {
+  const theme = useTheme<TramikTheme>();
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const list = useRef<ScrollView>(null);
   const offset = useRef(0);
@@ -150,7 +175,7 @@ export function TramikHomePage() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <HomeAppBar scrolledUnder={scrolledUnder} onCopy={_copyWorkspaceUrl} />
+      <HomeAppBar scrolledUnder={scrolledUnder} onCopy={copy} />
       <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
         <ScrollView
           ref={list}
@@ -158,13 +183,13 @@ export function TramikHomePage() {
           onScroll={onScroll}
           scrollEventThrottle={16}
         >
-          <HomeContent open={_open} />
-          <StatusLine status={_status} count={statusCount} onShown={reveal} />
+          <HomeContent open={open} />
+          <StatusLine onShown={reveal} />
         </ScrollView>
       </SafeAreaView>
     </View>
   );
-}
+});
 
 interface HomeAppBarProps {
   scrolledUnder: boolean;
@@ -273,14 +298,13 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
 
 /** The status message, 12 below the footer, while there is one. */
 interface StatusLineProps {
-  status: Status;
-  count: number;
   /** Called with the line once each new message is laid out. */
   onShown: (line: View) => void;
 }
 
-function StatusLine({ status, count, onShown }: StatusLineProps) {
+function StatusLine({ onShown }: StatusLineProps) {
   const { colors, page } = useTheme<TramikTheme>();
+  const { status, count } = useContext(StatusMessageContext);
   const line = useRef<View>(null);
   // The region stays mounted so screen readers hear each new message; the
   // text is a new node at each change, so a repeated message is heard again.

@@ -42,19 +42,26 @@ export type Report = (status: Status) => void;
  * its failure) leaves. Never rejects. Shared by the page and, before the
  * client is live, the web page's early script.
  */
-export async function openAndReport(
+export function openAndReport(
   address: WorkspaceAddress,
   openExternal: (url: string) => Promise<LaunchResult>,
   report: Report,
 ): Promise<void> {
-  report(openingStatus(address));
-  let next: Status;
+  let answer: Promise<LaunchResult>;
   try {
-    next = launchedStatus(address, await openExternal(address.toString()));
+    answer = openExternal(address.toString());
   } catch (error) {
-    next = launchFailedStatus(error);
+    answer = Promise.reject(error);
   }
-  report(next);
+  // The answer's reaction is queued before "Opening …" is reported, so an
+  // answer that is already there (the web's window.open) is reported before
+  // the render the first report schedules: one render, not two.
+  const done = answer.then(
+    (result) => report(launchedStatus(address, result)),
+    (error: unknown) => report(launchFailedStatus(error)),
+  );
+  report(openingStatus(address));
+  return done;
 }
 
 /**
