@@ -178,8 +178,18 @@ describe('home page', () => {
     expect(page.status()).toBe('Could not open https://tramik.app/login');
   });
 
-  // The answer to a tap is drawn in the frame after it: a message renders the
-  // status line, not the list and app bar around it.
+  it('shows a repeated message as a new line, which screen readers announce again', async () => {
+    const page = await renderPage();
+    await page.pressCopy();
+    await page.writes[0].resolve();
+    const first = screen.getByText('Copied https://tramik.app');
+    await page.pressCopy();
+    await page.writes[1].resolve();
+    expect(screen.getByText('Copied https://tramik.app')).not.toBe(first);
+  });
+
+  // A tap's answer is drawn sooner when a message renders the status line
+  // alone, not the list and app bar around it.
   it('renders nothing but the status line for a new message', async () => {
     const page = await renderPage();
     // Each render of the page makes the list a new content style.
