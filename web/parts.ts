@@ -28,6 +28,7 @@ interface Module {
 const MODULE_START = '__d(';
 const MODULE_END = /\},(\d+),\[([^\]]*)\]\);$/;
 const START = /^__r\((\d+)\);$/;
+const UNENDED_MODULE = 'has a module that does not end with `},id,[deps]);`';
 
 function formatChanged(src: string, what: string): Error {
   return new Error(`${src} ${what}: Metro's bundle format has changed; update web/parts.ts`);
@@ -91,7 +92,7 @@ export function cutBundle(source: string, src: string): string[] {
       continue;
     }
     if (line.startsWith(MODULE_START)) {
-      if (inModule) throw formatChanged(src, 'has a module that does not end with `},id,[deps]);`');
+      if (inModule) throw formatChanged(src, UNENDED_MODULE);
       inModule = true;
       if (size > PART_BYTES) {
         parts.push([]);
@@ -108,7 +109,7 @@ export function cutBundle(source: string, src: string): string[] {
     parts[parts.length - 1].push(line);
     size += line.length + 1;
   }
-  if (inModule) throw formatChanged(src, 'has a module that does not end with `},id,[deps]);`');
+  if (inModule) throw formatChanged(src, UNENDED_MODULE);
   parts[parts.length - 1].push(evaluateInSlices(evaluationOrder(modules, starts)));
   return parts.map((part) => `${EAGER_COMPILE_HINT}\n${part.join('\n')}`);
 }

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -83,6 +83,12 @@ function useShown() {
   return shown;
 }
 
+/** The status line's message, and how many times it has changed. */
+interface StatusMessage {
+  status: Status;
+  count: number;
+}
+
 /**
  * The home page's state: the status message and the two actions that set it.
  * Each action checks after its wait that the page is still shown. The actions
@@ -91,17 +97,15 @@ function useShown() {
  */
 export function useTramikHomePageState() {
   const { openExternal, writeText } = usePlatform();
-  const [_status, setStatusText] = useState<Status>(undefined);
-  // Counts the status changes, so that the same text set again (a second
-  // copy) is still a new message for screen readers.
-  const [statusCount, setStatusCount] = useState(0);
-  const setStatus = useCallback((next: Status) => {
-    setStatusText(next);
-    setStatusCount((n) => n + 1);
-  }, []);
+  // The count makes the same text set again (a second copy) a new message
+  // for screen readers.
+  const [message, setMessage] = useState<StatusMessage>({ status: undefined, count: 0 });
   const shown = useShown();
   // A status reached after a wait changes nothing once the page is gone.
-  const report = useCallback((next: Status) => shown.current && setStatus(next), [shown, setStatus]);
+  const report = useCallback(
+    (next: Status) => shown.current && setMessage((last) => ({ status: next, count: last.count + 1 })),
+    [shown],
+  );
 
   // On the web, what taps made before the client was live have reported.
   useEffect(() => adoptEarlyTaps(report), [report]);
@@ -119,21 +123,14 @@ export function useTramikHomePageState() {
     [writeText, report],
   );
 
-  return { _status, statusCount, _open, _copyWorkspaceUrl };
-}
-
-/** The status line's message, and how many times it has changed. */
-interface StatusMessage {
-  status: Status;
-  count: number;
+  return { _status: message.status, message, _open, _copyWorkspaceUrl };
 }
 
 const StatusMessageContext = createContext<StatusMessage>({ status: undefined, count: 0 });
 
 /** The one screen: the way into the workspace, and what the last action did. */
 export function TramikHomePage() {
-  const { _status, statusCount, _open, _copyWorkspaceUrl } = useTramikHomePageState();
-  const message = useMemo(() => ({ status: _status, count: statusCount }), [_status, statusCount]);
+  const { message, _open, _copyWorkspaceUrl } = useTramikHomePageState();
   // Only the status line reads the message: a new one renders that line alone,
   // not the list and app bar around it, and a tap's answer is drawn sooner.
   return (
