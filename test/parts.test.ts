@@ -126,21 +126,42 @@ describe('a bundle cut into parts', () => {
   });
 });
 
-describe("the parts' loader", () => {
-  it('starts the parts in order only after the first frame, or at once on a hidden page', () => {
-    const srcs = ['/a.0.js', '/a.1.js', '/a.2.js'];
-    const inOrder = srcs.map((src) => ({ src, async: false }));
+/** Runs the waiting timers one task at a time, new ones included: what each task appended. */
+function runTasks(loader: ReturnType<typeof runLoader>): string[][] {
+  const perTask: string[][] = [];
+  for (let task = loader.timers.shift(); task; task = loader.timers.shift()) {
+    const before = loader.appended.length;
+    task();
+    perTask.push(loader.appended.slice(before).map((script) => script.src));
+  }
+  return perTask;
+}
 
+describe("the parts' loader", () => {
+  const srcs = ['/a.0.js', '/a.1.js', '/a.2.js'];
+  const inOrder = srcs.map((src) => ({ src, async: false }));
+
+  it('starts the parts in order only after the first frame, one part per task', () => {
     const shown = runLoader(scriptsAfterFirstFrame(srcs), 'visible');
     expect(shown.appended).toEqual([]);
     shown.frames.forEach((frame) => frame());
     // The frame callback runs before that frame paints; the task after it does not.
     expect(shown.appended).toEqual([]);
-    shown.timers.forEach((timer) => timer());
+    expect(runTasks(shown)).toEqual([['/a.0.js'], ['/a.1.js'], ['/a.2.js']]);
     expect(shown.appended).toEqual(inOrder);
+  });
 
+  it('starts the first part at once on a hidden page, and the rest in the tasks after it', () => {
     const hidden = runLoader(scriptsAfterFirstFrame(srcs), 'hidden');
-    expect(hidden.appended).toEqual(inOrder);
     expect(hidden.frames).toEqual([]);
+    expect(hidden.appended).toEqual(inOrder.slice(0, 1));
+    expect(runTasks(hidden)).toEqual([['/a.1.js'], ['/a.2.js']]);
+    expect(hidden.appended).toEqual(inOrder);
+  });
+
+  it('starts a lone part without waiting for another task', () => {
+    const lone = runLoader(scriptsAfterFirstFrame(['/a.js']), 'hidden');
+    expect(lone.appended).toEqual([{ src: '/a.js', async: false }]);
+    expect(lone.timers).toEqual([]);
   });
 });

@@ -118,12 +118,16 @@ export function cutBundle(source: string, src: string): string[] {
  * A script that starts `srcs`, in order, once the first frame is out: compiling
  * them while the pre-rendered page is laid out would hold its first paint
  * back. A hidden page paints nothing, so it starts them at once and is ready
- * when shown.
+ * when shown. Each part is appended in a task of its own: appending a script
+ * can take Chromium several milliseconds, and all of them in one task made a
+ * long task at 4x CPU. Scripts that are not async still run in the order they
+ * were appended, whichever task appended them.
  */
 export function scriptsAfterFirstFrame(srcs: string[]): string {
   const start =
-    `function start(){${JSON.stringify(srcs)}.forEach(function(src){` +
-    "var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s);})}";
+    `function start(){var srcs=${JSON.stringify(srcs)},i=0;(function next(){` +
+    "var s=document.createElement('script');s.src=srcs[i++];s.async=false;document.body.appendChild(s);" +
+    'if(i<srcs.length)setTimeout(next)})()}';
   return (
     `<script>(function(){${start}` +
     "if(document.visibilityState==='hidden')start();" +
