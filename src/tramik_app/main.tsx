@@ -89,6 +89,8 @@ interface StatusMessage {
   count: number;
 }
 
+const NO_MESSAGE: StatusMessage = { status: undefined, count: 0 };
+
 /**
  * The home page's state: the status message and the two actions that set it.
  * Each action checks after its wait that the page is still shown. The actions
@@ -99,7 +101,7 @@ export function useTramikHomePageState() {
   const { openExternal, writeText } = usePlatform();
   // The count makes the same text set again (a second copy) a new message
   // for screen readers.
-  const [message, setMessage] = useState<StatusMessage>({ status: undefined, count: 0 });
+  const [message, setMessage] = useState(NO_MESSAGE);
   const shown = useShown();
   // A status reached after a wait changes nothing once the page is gone.
   const report = useCallback(
@@ -126,7 +128,7 @@ export function useTramikHomePageState() {
   return { _status: message.status, message, _open, _copyWorkspaceUrl };
 }
 
-const StatusMessageContext = createContext<StatusMessage>({ status: undefined, count: 0 });
+const StatusMessageContext = createContext(NO_MESSAGE);
 
 /** The one screen: the way into the workspace, and what the last action did. */
 export function TramikHomePage() {
