@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { Client, chromiumForFile, clientsForFile, control, COPY, twoFrames } from './harness';
+import { atRest, Client, chromiumForFile, clientsForFile, control, COPY, twoFrames } from './harness';
 import { CARDS } from './screen';
 
 const openClient = clientsForFile(chromiumForFile());
@@ -137,6 +137,7 @@ describe('assistive technology', () => {
     await client.setOpenMode({ kind: 'blocked' });
     await client.page.getByText('Sign in').click();
     await client.statusIs('Could not open https://tramik.app/login');
+    await atRest(client.page);
     // Evaluated through the DevTools protocol: the page's CSP rightly refuses an injected script.
     await client.page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
     const results = await client.page.evaluate(async () => {

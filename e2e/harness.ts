@@ -7,7 +7,7 @@ import { type Browser, type BrowserContext, chromium, type Locator, type Page } 
 import { PNG } from 'pngjs';
 
 import { findChromium } from '../scripts/chromium';
-import { LIVE_ATTRIBUTE } from '../web/contract';
+import { LIVE_ATTRIBUTE } from '../src/platform/web/contract';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
@@ -39,6 +39,16 @@ export async function eventually<T>(read: () => Promise<T> | T, expected: T, tim
     last = await read();
   }
   expect(last).toEqual(expected);
+}
+
+/**
+ * Waits until what a tap set going has ended: no animation running and no
+ * press ripple left on the page (Paper removes its ripple's element a while
+ * after the press ends). A check of the page as it stays, such as axe's
+ * contrast, sees the ripple's element over its neighbours until then.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0 && document.querySelector('[data-paper-ripple]') === null);
 }
 
 /** Waits two frames: whatever the last change caused has been laid out and painted. */
