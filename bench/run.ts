@@ -14,7 +14,7 @@ import { findChromium } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve';
 import { iconPaths } from '../src/platform/iconPaths';
 import { buildWeb } from '../web/build';
-import { LIVE_ATTRIBUTE, MARKS, WORKER_FILE } from '../web/contract';
+import { LIVE_ATTRIBUTE, MARKS, WORKER_FILE } from '../src/platform/web/contract';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const RATES = [1, 4];

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/serve';
-import { WORKER_FILE } from '../web/contract';
+import { WORKER_FILE } from '../src/platform/web/contract';
 import { chromiumForFile, Client, clientsForFile, eventually, site, whenLive } from './harness';
 
 // Deploys of a new build over a site whose visitors have the old one's worker,

@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
-import { ACTION_ATTRIBUTE, FAILED_CLASS, LIVE_ATTRIBUTE, START_DEADLINE_MS } from '../web/contract';
+import { ACTION_ATTRIBUTE, FAILED_CLASS, LIVE_ATTRIBUTE, START_DEADLINE_MS } from '../src/platform/web/contract';
 import { type Client, chromiumForFile, clientsForFile, control, COPY } from './harness';
 
 // As a user's browser runs the page: popup blocker on, window.open and the

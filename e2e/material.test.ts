@@ -1,5 +1,5 @@
 import { HOVER_GRACE_MS } from '../src/platform/tooltip';
-import { ROOT_ID } from '../web/contract';
+import { ROOT_ID } from '../src/platform/web/contract';
 import { card, chromiumForFile, clientsForFile, twoFrames } from './harness';
 
 const openClient = clientsForFile(chromiumForFile());

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { NOSCRIPT_CLASS } from '../web/contract';
+import { NOSCRIPT_CLASS } from '../src/platform/web/contract';
 
 import { card, chromiumForFile, clientsForFile, twoFrames } from './harness';
 import { BLURB, CARDS, FOOTER, HEADLINE } from './screen';

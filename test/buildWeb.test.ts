@@ -8,12 +8,12 @@ import { cutBundle, EAGER_COMPILE_HINT, scriptsAfterFirstFrame } from '../web/pa
 describe('web build', () => {
   it('puts the first frame, its styles and nothing else into the page', () => {
     const page = '<html><head><title>TRAMIK</title></head><body><div id="root"></div></body></html>';
-    const out = withFirstFrame(page, { html: '<div>screen</div>', css: '.a{}', sheetId: 'react-native-stylesheet' });
+    const out = withFirstFrame(page, { html: '<div>screen</div>', style: '<style id="react-native-stylesheet">.a{}</style>' });
     expect(out).toBe(
       '<html><head><title>TRAMIK</title><style id="react-native-stylesheet">.a{}</style></head>' +
         '<body><div id="root"><div>screen</div></div></body></html>',
     );
-    expect(() => withFirstFrame('<div id="app"></div>', { html: '', css: '', sheetId: 'x' })).toThrow('index.html has no empty <div id="root"></div> to fill');
+    expect(() => withFirstFrame('<div id="app"></div>', { html: '', style: '' })).toThrow('index.html has no empty <div id="root"></div> to fill');
   });
 
   it('writes the bundle as its parts, loaded in order after the first frame, in place of the bundle', () => {
@@ -78,7 +78,7 @@ describe("the page's early script", () => {
         'src/tramik_app/config.ts',
         'src/tramik_app/address.ts',
         'src/tramik_app/status.ts',
-        'web/contract.ts',
+        'src/platform/web/contract.ts',
       ]),
     );
     // Not the native launcher and clipboard, nor anything of React's.

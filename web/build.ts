@@ -3,15 +3,15 @@
 // Usage: tsx web/build.ts [outDir] [--source-maps]   (default: dist)
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { build, type BuildOptions } from 'esbuild';
+import { build, type BuildOptions, type Plugin } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 import brand from '../src/tramik_app/brand';
-import { FAILED_CLASS, NOSCRIPT_CLASS, ROOT_ID, WORKER_FILE } from './contract';
+import { FAILED_CLASS, NOSCRIPT_CLASS, ROOT_ID, WORKER_FILE } from '../src/platform/web/contract';
 import { headersFile } from './headers';
 import { cutBundle, EAGER_COMPILE_HINT, scriptsAfterFirstFrame } from './parts';
 import { DEFAULT_WORKSPACE_URL, WorkspaceUrlError } from '../src/tramik_app/workspaceUrl';
@@ -206,14 +206,14 @@ const webDefines = (workspaceUrl: string) => ({
 });
 
 /**
- * web/early.ts bundled for the page, from the client's own launcher,
+ * The early script (src/platform/web/early.ts) bundled for the page, from the client's own launcher,
  * clipboard, addresses and status texts, with the same workspace URL; and the
  * source files that went into it.
  */
 export async function earlyScript(workspaceUrl: string): Promise<{ code: string; inputs: string[] }> {
   const result = await build({
     ...WEB_RESOLUTION,
-    entryPoints: [path.join(root, 'web/early.ts')],
+    entryPoints: [path.join(root, 'src/platform/web/early.ts')],
     absWorkingDir: root,
     bundle: true,
     write: false,
@@ -294,9 +294,31 @@ export function splitScripts(page: string, outDir: string, base = ''): string {
 }
 
 interface FirstFrame {
+  /** The root's markup. */
   html: string;
-  css: string;
-  sheetId: string;
+  /** react-native-web's style element for it. */
+  style: string;
+}
+
+/**
+ * The react-native-web files that Expo's Metro replaces for the web with its
+ * CLI's shims (AppRegistry's AppContainer, without the wrapping views, among
+ * them), replaced the same way here: the first frame is then the markup the
+ * browser's start renders.
+ */
+function expoWebShims(): Plugin {
+  const expoDir = path.dirname(require.resolve('expo/package.json'));
+  const cli = path.dirname(require.resolve('@expo/cli/package.json', { paths: [expoDir] }));
+  const shims = path.join(cli, 'static', 'shims');
+  return {
+    name: 'expo-web-shims',
+    setup(bundler) {
+      bundler.onLoad({ filter: /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]/ }, (args) => {
+        const shim = path.join(shims, args.path.replace(/.*[\\/]node_modules[\\/]/, ''));
+        return existsSync(shim) ? { contents: readFileSync(shim, 'utf8'), loader: 'jsx', resolveDir: path.dirname(args.path) } : undefined;
+      });
+    },
+  };
 }
 
 /**
@@ -317,6 +339,7 @@ async function renderFirstFrame(workspaceUrl: string): Promise<FirstFrame> {
     alias: { 'react-native': 'react-native-web' },
     define: webDefines(workspaceUrl),
     loader: { '.js': 'jsx', '.png': 'empty', '.ttf': 'empty' },
+    plugins: [expoWebShims()],
     logLevel: 'error',
   });
   const dir = mkdtempSync(path.join(tmpdir(), 'tramik-prerender-'));
@@ -332,11 +355,10 @@ async function renderFirstFrame(workspaceUrl: string): Promise<FirstFrame> {
 }
 
 /** index.html with the first frame in #root and its styles in the head. */
-export function withFirstFrame(page: string, { html, css, sheetId }: FirstFrame): string {
+export function withFirstFrame(page: string, { html, style }: FirstFrame): string {
   const root = `<div id="${ROOT_ID}"></div>`;
   if (!page.includes(root)) throw new Error(`index.html has no empty ${root} to fill`);
-  const head = `<style id="${sheetId}">${css}</style>`;
-  return page.replace('</head>', `${head}</head>`).replace(root, `<div id="${ROOT_ID}">${html}</div>`);
+  return page.replace('</head>', `${style}</head>`).replace(root, `<div id="${ROOT_ID}">${html}</div>`);
 }
 
 if (require.main === module) {

@@ -1,7 +1,7 @@
 // The HTTP headers a host should send with the exported site, in one place:
 // the project's static server sends them, and the web build writes them out
 // as a `_headers` file for hosts that read one (Netlify, Cloudflare Pages).
-import { WORKER_FILE } from './contract';
+import { WORKER_FILE } from '../src/platform/web/contract';
 
 type Headers = Record<string, string>;
 

@@ -1,8 +1,8 @@
 import { type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { withOpacity } from './color';
 import { type IconName, PaperIcon } from './icons';
-import { withOpacity } from '../tramik_app/theme';
 import { Text, TouchableRipple, useTheme } from './paper';
 
 export interface ActionButtonProps {

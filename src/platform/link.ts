@@ -1,4 +1,4 @@
-import type { ControlAction } from '../../web/contract';
+import type { ControlAction } from './web/contract';
 
 // Controls that open an address. On iOS and Android a control is its press,
 // announced as a link, since it takes the user to a page in another app; the

@@ -1,6 +1,6 @@
 import type { GestureResponderEvent } from 'react-native';
 
-import { actionValue, type ControlAction, isModified } from '../../web/contract';
+import { actionValue, type ControlAction, isModified } from './web/contract';
 
 /**
  * Props for the one element of a control that opens `url`: react-native-web

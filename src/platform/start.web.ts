@@ -1,6 +1,6 @@
 import type { Report } from '../tramik_app/status';
 
-import '../../web/contract';
+import './web/contract';
 
 /**
  * Tells the exported page's early script that the client now answers taps,

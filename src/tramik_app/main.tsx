@@ -21,12 +21,13 @@ import { type IconName, PaperIcon } from '../platform/icons';
 import { actionData, linkControl } from '../platform/link';
 import { mount } from '../platform/mount';
 import { adoptEarlyTaps } from '../platform/start';
-import type { ControlAction } from '../../web/contract';
+import type { ControlAction } from '../platform/web/contract';
 import { Tooltip } from '../platform/tooltip';
 import brand from './brand';
 import { TramikConfig, type WorkspaceAddress } from './config';
 import { copyAndReport, openAndReport, type Status } from './status';
-import { type TramikTheme, tramikTheme, withOpacity } from './theme';
+import { withOpacity } from '../platform/color';
+import { type TramikTheme, tramikTheme } from './theme';
 
 /** Hands the root to React Native; the host has set up its adapters already. */
 export function main(): void {

@@ -1,15 +1,10 @@
 // The one theme: Material Design 3 dark, its colour roles derived from the green
 // seed by Google's dynamic-colour code at build time (colorScheme.ts).
+import { withOpacity } from '../platform/color';
 import { MD3DarkTheme, type MD3Theme } from '../platform/paper';
 
 import brand from './brand';
 import { colorScheme, elevation } from './colorScheme';
-
-/** `color` (#RRGGBB) at `opacity`, as an rgba() colour. */
-export function withOpacity(color: string, opacity: number): string {
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16));
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
-}
 
 export interface TramikTheme extends MD3Theme {
   pageBackground: string;

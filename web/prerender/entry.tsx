@@ -1,12 +1,17 @@
-// Renders the client's first frame to HTML and CSS in Node, the way the
-// browser's hydration will expect it: the bare root, no wrapper.
-import { renderToString } from 'react-dom/server';
-import StyleSheet from 'react-native-web/dist/exports/StyleSheet';
+// Renders the client's first frame to HTML and CSS in Node through
+// react-native-web's server rendering (AppRegistry.getApplication), the same
+// registry the browser's start hydrates it with.
+import { renderToStaticMarkup, renderToString } from 'react-dom/server';
+import { AppRegistry } from 'react-native-web';
 
 import { TramikApp } from '../../src/tramik_app/main';
+import { APP_KEY } from '../../src/platform/web/contract';
 
-export function render(): { html: string; css: string; sheetId: string } {
-  const html = renderToString(<TramikApp />);
-  const sheet = StyleSheet.getSheet();
-  return { html, css: sheet.textContent, sheetId: sheet.id };
+/** The root's markup, and the style element that goes with it. */
+export function render(): { html: string; style: string } {
+  AppRegistry.registerComponent(APP_KEY, () => TramikApp);
+  const { element, getStyleElement } = AppRegistry.getApplication(APP_KEY, {});
+  const html = renderToString(element);
+  // Rendered after the page: the sheet holds the styles its render used.
+  return { html, style: renderToStaticMarkup(getStyleElement()) };
 }

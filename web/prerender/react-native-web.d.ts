@@ -1,6 +1,9 @@
-// The one react-native-web internal the pre-renderer reads: the style sheet
-// that its StyleSheet has filled while rendering.
-declare module 'react-native-web/dist/exports/StyleSheet' {
-  const StyleSheet: { getSheet(): { id: string; textContent: string } };
-  export default StyleSheet;
+// react-native-web ships no types; this is the server-rendering API it documents.
+declare module 'react-native-web' {
+  import type { ComponentType, ReactElement } from 'react';
+
+  export const AppRegistry: {
+    registerComponent(appKey: string, getComponent: () => ComponentType): string;
+    getApplication(appKey: string, appParameters?: object): { element: ReactElement; getStyleElement(): ReactElement };
+  };
 }

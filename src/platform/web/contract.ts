@@ -1,8 +1,11 @@
 // What the exported page and the client agree on, in one place: the page's
-// early script (web/early.ts), the client's web start (src/platform/start.web.ts,
-// src/platform/mount.web.ts), the web build, the browser suite and the bench
+// early script (early.ts beside this file), the client's web start
+// (start.web.ts, mount.web.ts), the web build, the browser suite and the bench
 // all import these names rather than spell them.
-import type { Status } from '../src/tramik_app/status';
+import type { Status } from '../../tramik_app/status';
+
+/** The name the root is registered under, for the pre-render and the start. */
+export const APP_KEY = 'tramik';
 
 /** The element the client renders into, and the first frame is pre-rendered into. */
 export const ROOT_ID = 'root';
