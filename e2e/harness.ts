@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
@@ -165,6 +165,8 @@ export class Client {
     /** Console errors and uncaught page errors, in order, from every page of the context. */
     readonly errors: string[],
     private readonly allowedErrors?: RegExp,
+    /** The profile folder of a persistent context, removed at close. */
+    private readonly profile?: string,
   ) {}
 
   static async open(browser: Browser, options: ClientOptions = {}): Promise<Client> {
@@ -178,11 +180,9 @@ export class Client {
       isMobile: options.touch,
       javaScriptEnabled: options.javaScript ?? true,
     } as const;
-    const context = options.persistent
-      ? await chromium.launchPersistentContext(mkdtempSync(path.join(tmpdir(), 'tramik-profile-')), {
-          ...settings,
-          executablePath: await findChromium(),
-        })
+    const profile = options.persistent ? mkdtempSync(path.join(tmpdir(), 'tramik-profile-')) : undefined;
+    const context = profile
+      ? await chromium.launchPersistentContext(profile, { ...settings, executablePath: await findChromium() })
       : await browser.newContext(settings);
     const url = options.url ?? site.url;
     const errors: string[] = [];
@@ -203,7 +203,7 @@ export class Client {
     const blank = context.pages()[0];
     if (blank) watch(blank);
     const page = blank ?? (await context.newPage());
-    const client = new Client(context, page, url, errors, options.allowedErrors);
+    const client = new Client(context, page, url, errors, options.allowedErrors, profile);
     if (options.until === 'loaded') {
       await page.goto(url);
     } else if (options.javaScript === false || options.until === 'painted') {
@@ -289,6 +289,7 @@ export class Client {
   /** Closes the context; fails on any console or page error the test did not allow. */
   async close(): Promise<void> {
     await this.context.close();
+    if (this.profile) rmSync(this.profile, { recursive: true, force: true });
     expect(this.errors.filter((e) => !this.allowedErrors?.test(e))).toEqual([]);
   }
 }

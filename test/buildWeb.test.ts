@@ -1,9 +1,18 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { assertSameWorkspaceUrl, earlyScript, splitScripts, withEarlyScript, withFirstFrame } from '../web/build';
 import { cutBundle, EAGER_COMPILE_HINT, scriptsAfterFirstFrame } from '../web/parts';
+
+const scratchDirs: string[] = [];
+/** A folder for one test, removed after it. */
+function scratch(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tramik-split-'));
+  scratchDirs.push(dir);
+  return dir;
+}
+afterEach(() => scratchDirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 describe('web build', () => {
   it('puts the first frame, its styles and nothing else into the page', () => {
@@ -17,7 +26,7 @@ describe('web build', () => {
   });
 
   it('writes the bundle as its parts, loaded in order after the first frame, in place of the bundle', () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'tramik-split-'));
+    const dir = scratch();
     mkdirSync(path.join(dir, 'js'));
     const big = 'x'.repeat(60 * 1024);
     const bundle = ['var __BUNDLE_START_TIME__=0;', ...Array.from({ length: 6 }, (_, i) => `__d(function(){${big}},${i},[]);`), '__r(0);'].join('\n');
@@ -32,7 +41,7 @@ describe('web build', () => {
   });
 
   it('fails loudly, rather than ship an unsplit page, on a page without Metro\'s script tag', () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'tramik-split-'));
+    const dir = scratch();
     expect(() => splitScripts('<script src="/js/index-abc.js" type="module"></script>', dir)).toThrow(/Metro's page format has changed/);
   });
 });
