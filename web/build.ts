@@ -14,13 +14,11 @@ import brand from '../src/tramik_app/brand';
 import { FAILED_CLASS, NOSCRIPT_CLASS, ROOT_ID, WORKER_FILE } from './contract';
 import { headersFile } from './headers';
 import { cutBundle, EAGER_COMPILE_HINT, scriptsAfterFirstFrame } from './parts';
+import { WEB_PUBLIC_FOLDER } from './publicFolder';
 import { DEFAULT_WORKSPACE_URL, WorkspaceUrlError } from '../src/tramik_app/workspaceUrl';
 import { BaseUrlError, configuredBaseUrl, configuredWorkspaceUrl } from '../scripts/publicEnv';
 
 const root = path.join(__dirname, '..');
-
-/** Expo's public folder for the web: the page template and the installed app's icons. */
-export const WEB_PUBLIC_FOLDER = 'web/public';
 
 /** Exports the web client into `outDir` and pre-renders its index.html. */
 export async function buildWeb(outDir: string, { sourceMaps = false } = {}): Promise<void> {
