@@ -12,7 +12,7 @@ import { BaseUrlError, configuredBaseUrl, configuredWorkspaceUrl } from './scrip
 let baseUrl = '';
 try {
   configuredWorkspaceUrl(__dirname);
-  baseUrl = configuredBaseUrl();
+  baseUrl = configuredBaseUrl(__dirname);
 } catch (error) {
   if (!(error instanceof WorkspaceUrlError || error instanceof BaseUrlError)) throw error;
   process.stderr.write(`${error.message}\n`);

@@ -28,19 +28,29 @@ function expoEnv() {
 const defaultMode = () => process.env.NODE_ENV ?? 'development';
 
 /**
+ * The project's variables for `mode`: the environment over its .env files.
+ * @param {string} projectRoot
+ * @param {string} [mode]
+ * @returns {Env}
+ */
+function projectEnv(projectRoot, mode = defaultMode()) {
+  const { env: fromFiles } = expoEnv().parseProjectEnv(projectRoot, { mode, silent: true, systemEnv: process.env });
+  return { ...fromFiles, ...process.env };
+}
+
+/**
  * Every EXPO_PUBLIC_ variable for `mode`, sorted by name.
  * @param {string} projectRoot
  * @param {string} [mode]
  * @returns {Record<string, string>}
  */
 function publicEnv(projectRoot, mode = defaultMode()) {
-  const { env: fromFiles } = expoEnv().parseProjectEnv(projectRoot, { mode, silent: true, systemEnv: process.env });
-  const merged = { ...fromFiles, ...process.env };
+  const merged = projectEnv(projectRoot, mode);
   return Object.fromEntries(
     Object.keys(merged)
       .filter((key) => key.startsWith('EXPO_PUBLIC_') && merged[key] !== undefined)
       .sort()
-      .map((key) => [key, merged[key]]),
+      .map((key) => [key, /** @type {string} */ (merged[key])]),
   );
 }
 
@@ -105,14 +115,16 @@ class BaseUrlError extends Error {
 /**
  * The path under its host that the web client is served from, for Expo's
  * experiments.baseUrl: "" for the site root, else "/tramik" (no closing "/").
- * @param {Record<string, string | undefined>} [env]
+ * Read as the workspace URL is: the environment, then the .env files for `mode`.
+ * @param {string} projectRoot
+ * @param {string} [mode]
  * @returns {string}
  */
-function configuredBaseUrl(env = process.env) {
-  const value = env[BASE_URL_VARIABLE] ?? '';
+function configuredBaseUrl(projectRoot, mode = defaultMode()) {
+  const value = projectEnv(projectRoot, mode)[BASE_URL_VARIABLE] ?? '';
   const path = value.trim().replace(/\/+$/, '');
   if (path !== '' && !/^(\/[A-Za-z0-9._~-]+)+$/.test(path)) throw new BaseUrlError(value);
   return path;
 }
 
-module.exports = { publicEnv, publicEnvSource, configuredWorkspaceUrl, configuredBaseUrl, BaseUrlError };
+module.exports = { projectEnv, publicEnv, publicEnvSource, configuredWorkspaceUrl, configuredBaseUrl, BaseUrlError };

@@ -62,6 +62,19 @@ describe('the workspace URL in a web build', () => {
     expect(bad.stderr.trim()).toBe('EXPO_PUBLIC_WORKSPACE_URL="https://a.com/" (from .env) ends with "/": write it as https://a.com');
   }, 180_000);
 
+  it('is built for the base path that a .env file of the build sets, as for one the environment sets', () => {
+    writeFileSync(path.join(dir, '.env.production'), 'TRAMIK_BASE_URL=/tramik\n');
+    try {
+      const result = build('https://work.example.com');
+      expectWorkspace(result, 'https://work.example.com');
+      const scripts = [...result.page.matchAll(/"([^"]*\/_expo\/static\/[^"]+)"/g)].map((m) => m[1]);
+      expect(scripts.length).toBeGreaterThan(0);
+      expect(scripts.filter((src) => !src.startsWith('/tramik/_expo/'))).toEqual([]);
+    } finally {
+      rmSync(path.join(dir, '.env.production'));
+    }
+  }, 180_000);
+
   // Expo's CLI copies the .env values into the environment before it loads
   // app.config.ts: the message still names the file, not the environment.
   it.each([

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { URL as WhatwgUrl } from 'node:url';
 
-import { configuredWorkspaceUrl } from '../scripts/publicEnv';
+import { configuredBaseUrl, configuredWorkspaceUrl } from '../scripts/publicEnv';
 import { checkWorkspaceUrl, workspaceUrlProblem } from '../src/tramik_app/workspaceUrl';
 
 const label63 = 'a'.repeat(63);
@@ -108,7 +108,7 @@ describe('what the message says is wrong with a workspace URL', () => {
 });
 
 describe('where the message says a bad workspace URL came from', () => {
-  const KEYS = ['EXPO_PUBLIC_WORKSPACE_URL', '__EXPO_ENV_LOADED', 'EXPO_NO_DOTENV'] as const;
+  const KEYS = ['EXPO_PUBLIC_WORKSPACE_URL', 'TRAMIK_BASE_URL', '__EXPO_ENV_LOADED', 'EXPO_NO_DOTENV'] as const;
   let dir: string;
   let saved: Record<string, string | undefined>;
 
@@ -173,5 +173,15 @@ describe('where the message says a bad workspace URL came from', () => {
     expect(configuredWorkspaceUrl(dir, 'development')).toBe('https://tramik.app');
     files({ '.env': 'https://work.example.com' });
     expect(configuredWorkspaceUrl(dir, 'development')).toBe('https://work.example.com');
+  });
+
+  it('reads the base path the same way: the environment, then the .env files of the mode', () => {
+    expect(configuredBaseUrl(dir, 'production')).toBe('');
+    writeFileSync(path.join(dir, '.env'), 'TRAMIK_BASE_URL=/from-env-file/\n');
+    writeFileSync(path.join(dir, '.env.development'), 'TRAMIK_BASE_URL=/development\n');
+    expect(configuredBaseUrl(dir, 'production')).toBe('/from-env-file');
+    expect(configuredBaseUrl(dir, 'development')).toBe('/development');
+    process.env.TRAMIK_BASE_URL = '/tramik';
+    expect(configuredBaseUrl(dir, 'production')).toBe('/tramik');
   });
 });
