@@ -7,14 +7,15 @@ import { BaseUrlError, configuredBaseUrl, configuredWorkspaceUrl } from './scrip
 
 // Every expo command (start, export, prebuild) loads this file first, so a bad
 // workspace URL, from the environment or a .env file, stops them before
-// anything is bundled: with the message alone, not a stack trace.
+// anything is bundled: with the message alone, not a stack trace. Written to
+// stderr directly: `expo config --json` silences the console.
 let baseUrl = '';
 try {
   configuredWorkspaceUrl(__dirname);
-  baseUrl = configuredBaseUrl();
+  baseUrl = configuredBaseUrl(__dirname);
 } catch (error) {
   if (!(error instanceof WorkspaceUrlError || error instanceof BaseUrlError)) throw error;
-  console.error(error.message);
+  process.stderr.write(`${error.message}\n`);
   process.exit(1);
 }
 

@@ -10,7 +10,7 @@ export default {
     configFile: 'jest.config.js',
     // Only the tests that reach this logic: the builds, the generated files and
     // the native projects test the toolchain, and take minutes.
-    config: { testMatch: ['**/test/{address,status,homePage,adapters,buildWeb}.test.ts?(x)'] },
+    config: { testMatch: ['**/test/{address,workspaceUrl,status,homePage,adapters,buildWeb}.test.ts?(x)'] },
   },
   // The Expo Babel preset parses with legacy decorators; Stryker's own default
   // (the newer decorators) cannot be loaded beside it.

@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
@@ -44,14 +45,16 @@ beforeAll(async () => {
   }
 }, 150_000);
 
-afterAll(() => {
-  // The whole group: npx, tsx and Expo's server under them (gone already if it failed to start).
+/** Stops the whole group: npm, tsx and Expo's server under them (gone already if it failed to start). */
+function stop(child: ChildProcess) {
   try {
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    if (child.pid) process.kill(-child.pid, 'SIGTERM');
   } catch {
     // nothing left to stop
   }
-});
+}
+
+afterAll(() => stop(server));
 
 /** The parts of a page's head that the template gives it. */
 function templateParts(html: string) {
@@ -74,4 +77,44 @@ describe('npm run web', () => {
     expect(Object.values(exported).every((part) => part !== null)).toBe(true);
     expect(templateParts(page)).toEqual(exported);
   });
+});
+
+describe('npm run web with its port taken', () => {
+  it('serves on the next free port, and never names or asks the taken one', async () => {
+    const requests: string[] = [];
+    const other = createHttpServer((request, response) => {
+      requests.push(request.url ?? '');
+      response.end('another program');
+    });
+    const port = await freePort();
+    // On 127.0.0.1 alone, where "localhost" goes first.
+    await new Promise<void>((resolve) => other.listen(port, '127.0.0.1', resolve));
+    const run = spawn('npm', ['run', 'web', '--', '--port', String(port)], {
+      cwd: path.join(__dirname, '..'),
+      env: { ...process.env, NODE_ENV: 'development', CI: '1', BROWSER: 'none' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    let out = '';
+    try {
+      const served = await new Promise<string>((resolve, reject) => {
+        run.stdout?.on('data', (chunk: Buffer) => {
+          out += chunk;
+          const line = /The client is served at (\S+): open it in a browser\./.exec(out);
+          if (line) resolve(line[1]);
+        });
+        run.on('exit', (code) => reject(new Error(`npm run web exited (${code}) before it served the client:\n${out}`)));
+      });
+      expect(out).not.toMatch(new RegExp(`(localhost|127\\.0\\.0\\.1|\\[::1\\]):${port}\\b`));
+      const moved = new RegExp(`Port ${port} is in use by another program, so the client is served on port (\\d+)\\.`).exec(out);
+      expect(moved).not.toBeNull();
+      expect(served).toBe(`http://localhost:${moved?.[1]}`);
+      const page = await (await fetch(`${served}/`)).text();
+      expect(templateParts(page)).toEqual(templateParts(readFileSync(path.join(site.dir, 'index.html'), 'utf8')));
+      expect(requests).toEqual([]);
+    } finally {
+      stop(run);
+      await new Promise((resolve) => other.close(resolve));
+    }
+  }, 150_000);
 });

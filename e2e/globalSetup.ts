@@ -30,6 +30,9 @@ async function built(name: string, env: Record<string, string> = {}, under = '')
  * a path of its host.
  */
 export default async function globalSetup(): Promise<void> {
+  // The builds and npm run web under test get only what the tests set, never
+  // the .env files a developer keeps in the checkout.
+  process.env.EXPO_NO_DOTENV = '1';
   // Found once, before the build, so a missing browser fails early and every
   // test file launches the same one (the npm package's unpacks only once).
   process.env.CHROMIUM_PATH = await findChromium();

@@ -33,15 +33,34 @@ export interface ServeOptions {
   onRequest?: (pathname: string, status: number) => void;
 }
 
+/** `headers` with lower-case names, so that one given again replaces it rather than going out twice. */
+const named = (headers: Record<string, string>) =>
+  Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+
+/** The decoded path of a request, or null when it is not a well-formed one. */
+function requestPath(url: string): string | null {
+  try {
+    return decodeURIComponent(new URL(url, 'http://localhost').pathname);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Serves `root` from the site root on 127.0.0.1 and an ephemeral port, with
  * the headers a host should send. A missing file is a 404: a page served in
- * its place would be taken for a script.
+ * its place would be taken for a script. A malformed path is a 400.
  */
 export async function serveStatic(root: string, options: ServeOptions = {}): Promise<{ url: string; server: Server }> {
   const base = path.resolve(root);
   const server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    const pathname = requestPath(req.url ?? '/');
+    if (pathname === null) {
+      options.onRequest?.(req.url ?? '', 400);
+      res.writeHead(400, { ...named(headersFor('/400')), 'cache-control': 'no-store', 'content-type': 'text/plain; charset=utf-8' });
+      res.end('Bad request');
+      return;
+    }
     const page = options.extra?.[pathname];
     if (page) {
       res.writeHead(200, { 'content-type': page.type });
@@ -56,12 +75,15 @@ export async function serveStatic(root: string, options: ServeOptions = {}): Pro
     options.onRequest?.(pathname, status);
     if (status === 404) {
       // Never kept: the file may be there on the next request (a deploy under way).
-      res.writeHead(404, { ...headersFor('/404'), 'cache-control': 'no-store', 'content-type': 'text/plain; charset=utf-8' });
+      res.writeHead(404, { ...named(headersFor('/404')), 'cache-control': 'no-store', 'content-type': 'text/plain; charset=utf-8' });
       res.end('Not found');
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', ...headersFor(pathname, options.base) });
-    createReadStream(file).pipe(res);
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', ...named(headersFor(pathname, options.base)) });
+    // A file taken away after the check (a deploy under way) ends this response, not the server.
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -64,7 +64,9 @@ describe('TramikConfig.workspaceUri', () => {
   });
 
   it('refuses a base URL that is not a workspace URL, rather than make an address on it', () => {
-    expect(() => workspaceAddress('https://tramik.app/', '/login')).toThrow('EXPO_PUBLIC_WORKSPACE_URL="https://tramik.app/" is not a workspace URL.');
+    expect(() => workspaceAddress('https://tramik.app/', '/login')).toThrow(
+      new Error('EXPO_PUBLIC_WORKSPACE_URL="https://tramik.app/" ends with "/": write it as https://tramik.app'),
+    );
   });
 
   it('makes a new, frozen value at each call', () => {
@@ -180,12 +182,8 @@ describe('the workspace URL rule', () => {
     },
   );
 
-  it('stops the client with one message naming the variable, the value and the rule', () => {
+  it('passes an accepted value through', () => {
     expect(checkWorkspaceUrl('https://x.io')).toBe('https://x.io');
-    expect(() => checkWorkspaceUrl('https://tramik.app/')).toThrow(
-      /^EXPO_PUBLIC_WORKSPACE_URL="https:\/\/tramik.app\/" is not a workspace URL\. It must be "https:\/\/" and a lower-case host name/,
-    );
-    expect(() => checkWorkspaceUrl('https://bücher.de', WhatwgUrl)).toThrow(/Write a host outside ASCII in its xn-- form: https:\/\/xn--bcher-kva\.de$/);
   });
 
   it('stops every expo command on a bad value, with the message and no stack trace', () => {
@@ -195,7 +193,13 @@ describe('the workspace URL rule', () => {
         stdio: 'pipe',
         encoding: 'utf8',
       });
-    for (const bad of ['', 'https://1.2.3']) {
+    for (const [bad, message] of [
+      ['', 'EXPO_PUBLIC_WORKSPACE_URL="" (from the environment) is empty (leave it unset for the default, https://tramik.app).'],
+      [
+        'https://1.2.3',
+        'EXPO_PUBLIC_WORKSPACE_URL="https://1.2.3" (from the environment) has a host of digits that is not an IPv4 address (four numbers 0 to 255, no leading zeros).',
+      ],
+    ]) {
       let failure: { status: number; stderr: string } | undefined;
       try {
         config(bad);
@@ -203,7 +207,7 @@ describe('the workspace URL rule', () => {
         failure = error as { status: number; stderr: string };
       }
       expect(failure?.status).toBe(1);
-      expect(failure?.stderr.trim()).toBe(`EXPO_PUBLIC_WORKSPACE_URL=${JSON.stringify(bad)} ${/is not a workspace URL.*/.exec(failure?.stderr ?? '')?.[0]}`);
+      expect(failure?.stderr.trim()).toBe(message);
       expect(failure?.stderr).not.toMatch(/\n\s+at /);
     }
     expect(() => config('https://work.example.com')).not.toThrow();

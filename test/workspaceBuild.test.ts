@@ -17,13 +17,21 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+/**
+ * A developer's environment (not Jest's test mode, which reads no .env.local),
+ * with `url` as the workspace URL (or none), and the scratch copy's .env files read.
+ */
+function environment(url: string | undefined): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  for (const key of ['EXPO_PUBLIC_WORKSPACE_URL', 'EXPO_NO_DOTENV', 'NODE_ENV']) delete env[key];
+  if (url !== undefined) env.EXPO_PUBLIC_WORKSPACE_URL = url;
+  return env;
+}
+
 /** Builds the scratch copy with `url` in the environment (or none) and whatever .env holds. */
 function build(url: string | undefined) {
   const out = path.join(dir, `out-${Math.random().toString(36).slice(2)}`);
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  delete env.EXPO_PUBLIC_WORKSPACE_URL;
-  if (url !== undefined) env.EXPO_PUBLIC_WORKSPACE_URL = url;
-  const run = spawnSync('npx', ['tsx', 'web/build.ts', out], { cwd: dir, env, encoding: 'utf8' });
+  const run = spawnSync('npx', ['tsx', 'web/build.ts', out], { cwd: dir, env: environment(url), encoding: 'utf8' });
   if (run.status !== 0) return { status: run.status, stderr: run.stderr, page: '', bundle: '' };
   const js = path.join(out, '_expo/static/js/web');
   const bundle = readdirSync(js).map((f) => readFileSync(path.join(js, f), 'utf8')).join('\n');
@@ -51,6 +59,37 @@ describe('the workspace URL in a web build', () => {
     writeFileSync(path.join(dir, '.env'), 'EXPO_PUBLIC_WORKSPACE_URL=https://a.com/\n');
     const bad = build(undefined);
     expect(bad.status).toBe(1);
-    expect(bad.stderr.trim()).toMatch(/^EXPO_PUBLIC_WORKSPACE_URL="https:\/\/a.com\/" is not a workspace URL\. It must be [^\n]+$/);
+    expect(bad.stderr.trim()).toBe('EXPO_PUBLIC_WORKSPACE_URL="https://a.com/" (from .env) ends with "/": write it as https://a.com');
   }, 180_000);
+
+  it('is built for the base path that a .env file of the build sets, as for one the environment sets', () => {
+    writeFileSync(path.join(dir, '.env.production'), 'TRAMIK_BASE_URL=/tramik\n');
+    try {
+      const result = build('https://work.example.com');
+      expectWorkspace(result, 'https://work.example.com');
+      const scripts = [...result.page.matchAll(/"([^"]*\/_expo\/static\/[^"]+)"/g)].map((m) => m[1]);
+      expect(scripts.length).toBeGreaterThan(0);
+      expect(scripts.filter((src) => !src.startsWith('/tramik/_expo/'))).toEqual([]);
+    } finally {
+      rmSync(path.join(dir, '.env.production'));
+    }
+  }, 180_000);
+
+  // Expo's CLI copies the .env values into the environment before it loads
+  // app.config.ts: the message still names the file, not the environment.
+  it.each([
+    ['.env.local', undefined, 'EXPO_PUBLIC_WORKSPACE_URL="https://b.com/" (from .env.local) ends with "/": write it as https://b.com'],
+    ['the environment', 'http://e.com', 'EXPO_PUBLIC_WORKSPACE_URL="http://e.com" (from the environment) starts with "http://", not "https://": write it as https://e.com'],
+  ])('stops expo commands naming %s as the source of a bad value', (_, url, message) => {
+    writeFileSync(path.join(dir, '.env'), 'EXPO_PUBLIC_WORKSPACE_URL=https://a.com\n');
+    writeFileSync(path.join(dir, '.env.local'), 'EXPO_PUBLIC_WORKSPACE_URL=https://b.com/\n');
+    try {
+      // --json silences Expo's console: the message must come through all the same.
+      const run = spawnSync('npx', ['expo', 'config', '--json'], { cwd: dir, env: environment(url), encoding: 'utf8' });
+      expect(run.status).toBe(1);
+      expect(run.stderr.trim()).toBe(message);
+    } finally {
+      rmSync(path.join(dir, '.env.local'));
+    }
+  }, 60_000);
 });

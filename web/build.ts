@@ -14,13 +14,11 @@ import brand from '../src/tramik_app/brand';
 import { FAILED_CLASS, NOSCRIPT_CLASS, ROOT_ID, WORKER_FILE } from '../src/platform/web/contract';
 import { headersFile } from './headers';
 import { cutBundle, EAGER_COMPILE_HINT, scriptsAfterFirstFrame } from './parts';
+import { WEB_PUBLIC_FOLDER } from './publicFolder';
 import { DEFAULT_WORKSPACE_URL, WorkspaceUrlError } from '../src/tramik_app/workspaceUrl';
 import { BaseUrlError, configuredBaseUrl, configuredWorkspaceUrl } from '../scripts/publicEnv';
 
 const root = path.join(__dirname, '..');
-
-/** Expo's public folder for the web: the page template and the installed app's icons. */
-export const WEB_PUBLIC_FOLDER = 'web/public';
 
 /** Exports the web client into `outDir` and pre-renders its index.html. */
 export async function buildWeb(outDir: string, { sourceMaps = false } = {}): Promise<void> {
@@ -28,7 +26,7 @@ export async function buildWeb(outDir: string, { sourceMaps = false } = {}): Pro
   // checked before anything is bundled.
   const workspaceUrl = configuredWorkspaceUrl(root, 'production');
   // The path the site is served under; Expo's export reads it through app.config.ts.
-  const base = configuredBaseUrl();
+  const base = configuredBaseUrl(root, 'production');
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   execFileSync('npx', sourceMaps ? [...args, '--source-maps'] : args, {
     cwd: root,
@@ -38,6 +36,8 @@ export async function buildWeb(outDir: string, { sourceMaps = false } = {}): Pro
       CI: '1',
       // The web page's template and files, which the native exports leave out.
       EXPO_PUBLIC_FOLDER: WEB_PUBLIC_FOLDER,
+      // As read here, .env files included: the export loads the app config before them.
+      TRAMIK_BASE_URL: base,
       EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     },

@@ -1,0 +1,64 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { serveStatic } from '../scripts/serve';
+
+// The static server the browser suite and the bench serve the export with.
+let dir: string;
+let url: string;
+let server: Server;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'tramik-serve-'));
+  writeFileSync(path.join(dir, 'index.html'), '<!DOCTYPE html><title>page</title>');
+  writeFileSync(path.join(dir, 'manifest.webmanifest'), '{}');
+  writeFileSync(path.join(dir, 'sw.js'), '');
+  ({ url, server } = await serveStatic(dir));
+});
+afterAll(async () => {
+  // Also the requests a broken server left hanging.
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** GET `pathname` as written (no client-side encoding): its status and every header line as sent. */
+function get(pathname: string): Promise<{ status: number; headers: [string, string][] }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${url}/`, { path: pathname }, (res) => {
+      res.resume();
+      const raw = res.rawHeaders;
+      const headers = raw.flatMap((name, i): [string, string][] => (i % 2 === 0 ? [[name.toLowerCase(), raw[i + 1]]] : []));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const sent = (headers: [string, string][], name: string) => headers.filter(([n]) => n === name).map(([, value]) => value);
+
+describe('serveStatic', () => {
+  it.each(['/%', '/%zz', '/a%E0%A4%A'])('answers the malformed path %s with 400 and goes on serving', async (pathname) => {
+    const bad = await get(pathname);
+    expect(bad.status).toBe(400);
+    expect(sent(bad.headers, 'x-content-type-options')).toEqual(['nosniff']);
+    expect((await get('/')).status).toBe(200);
+  });
+
+  it.each([
+    ['/manifest.webmanifest', 200, 'application/manifest+json'],
+    ['/', 200, 'text/html; charset=utf-8'],
+    ['/sw.js', 200, 'text/javascript; charset=utf-8'],
+    ['/missing.js', 404, 'text/plain; charset=utf-8'],
+    ['/%', 400, 'text/plain; charset=utf-8'],
+  ])('sends %s (%i) with one Content-Type, %s, and one of each other header', async (pathname, status, type) => {
+    const response = await get(pathname);
+    expect(response.status).toBe(status);
+    expect(sent(response.headers, 'content-type')).toEqual([type]);
+    const names = response.headers.map(([name]) => name);
+    expect(names).toEqual([...new Set(names)]);
+  });
+});
