@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
@@ -155,6 +155,8 @@ export class Client {
     /** Console errors and uncaught page errors, in order, from every page of the context. */
     readonly errors: string[],
     private readonly allowedErrors?: RegExp,
+    /** The profile folder of a persistent context, removed with it. */
+    private readonly profile?: string,
   ) {}
 
   static async open(browser: Browser, options: ClientOptions = {}): Promise<Client> {
@@ -168,11 +170,9 @@ export class Client {
       isMobile: options.touch,
       javaScriptEnabled: options.javaScript ?? true,
     } as const;
-    const context = options.persistent
-      ? await chromium.launchPersistentContext(mkdtempSync(path.join(tmpdir(), 'tramik-profile-')), {
-          ...settings,
-          executablePath: await findChromium(),
-        })
+    const profile = options.persistent ? mkdtempSync(path.join(tmpdir(), 'tramik-profile-')) : undefined;
+    const context = profile
+      ? await chromium.launchPersistentContext(profile, { ...settings, executablePath: await findChromium() })
       : await browser.newContext(settings);
     const url = options.url ?? site.url;
     const errors: string[] = [];
@@ -193,15 +193,21 @@ export class Client {
     const blank = context.pages()[0];
     if (blank) watch(blank);
     const page = blank ?? (await context.newPage());
-    const client = new Client(context, page, url, errors, options.allowedErrors);
-    if (options.until === 'loaded') {
-      await page.goto(url);
-    } else if (options.javaScript === false || options.until === 'painted') {
-      await page.goto(url, { waitUntil: 'domcontentloaded' });
-      await painted(page);
-    } else {
-      await page.goto(url);
-      await client.hydrated();
+    const client = new Client(context, page, url, errors, options.allowedErrors, profile);
+    try {
+      if (options.until === 'loaded') {
+        await page.goto(url);
+      } else if (options.javaScript === false || options.until === 'painted') {
+        await page.goto(url, { waitUntil: 'domcontentloaded' });
+        await painted(page);
+      } else {
+        await page.goto(url);
+        await client.hydrated();
+      }
+    } catch (error) {
+      // Not handed to the test, so closed here: a persistent context is a browser of its own.
+      await client.closeContext();
+      throw error;
     }
     return client;
   }
@@ -276,9 +282,14 @@ export class Client {
     await this.page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true });
   }
 
+  private async closeContext(): Promise<void> {
+    await this.context.close();
+    if (this.profile) rmSync(this.profile, { recursive: true, force: true });
+  }
+
   /** Closes the context; fails on any console or page error the test did not allow. */
   async close(): Promise<void> {
-    await this.context.close();
+    await this.closeContext();
     expect(this.errors.filter((e) => !this.allowedErrors?.test(e))).toEqual([]);
   }
 }
