@@ -103,11 +103,17 @@ async function startNginx(binary: string, dir: string, root: string, include: st
  * A copy of an export: other test files write a new build into theirs. Taken
  * again until the page is the one its worker lists, should a write be under way.
  */
-function copyOf(from: string, to: string, base: string): void {
+async function copyOf(from: string, to: string, base: string): Promise<void> {
   const site = path.join(to, base);
   const sha384 = (file: string) => createHash('sha384').update(readFileSync(path.join(site, file))).digest('base64');
-  do cpSync(from, to, { recursive: true });
-  while (!readFileSync(path.join(site, WORKER_FILE), 'utf8').includes(sha384('index.html')));
+  const consistent = () => readFileSync(path.join(site, WORKER_FILE), 'utf8').includes(sha384('index.html'));
+  const end = Date.now() + 10_000;
+  cpSync(from, to, { recursive: true });
+  while (!consistent()) {
+    if (Date.now() > end) throw new Error(`${from}: its ${WORKER_FILE} does not list its index.html`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    cpSync(from, to, { recursive: true });
+  }
 }
 
 interface Answer {
@@ -145,8 +151,12 @@ const SITES = [
   { name: 'under /tramik', base: '/tramik', root: () => process.env.TRAMIK_E2E_SUBPATH_ROOT! },
 ];
 
+const NO_NGINX = 'nginx is not installed: apt-get install nginx-light';
+
 if (!nginx) {
-  it.skip('nginx is not installed: apt-get install nginx-light', () => undefined);
+  // Jest does not name the tests of a file it skips whole.
+  console.warn(`e2e/nginx.test.ts skipped: ${NO_NGINX}`);
+  it.skip(NO_NGINX, () => undefined);
 } else {
   describe.each(SITES)('the site $name, served by nginx with the file the build wrote', ({ base, root }) => {
     const openClient = clientsForFile(chromiumForFile());
@@ -157,7 +167,7 @@ if (!nginx) {
     beforeAll(async () => {
       temp = mkdtempSync(path.join(tmpdir(), 'tramik-nginx-'));
       const site = path.join(temp, 'site');
-      copyOf(root(), site, base);
+      await copyOf(root(), site, base);
       server = await startNginx(nginx, temp, site, path.join(site, base, NGINX_FILE));
       // A part the page loads, by its path as the page names it.
       script = /"([^"]*\/_expo\/static\/[^"]+\.js)"/.exec(readFileSync(path.join(site, base, 'index.html'), 'utf8'))![1];
