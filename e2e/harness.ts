@@ -165,7 +165,7 @@ export class Client {
     /** Console errors and uncaught page errors, in order, from every page of the context. */
     readonly errors: string[],
     private readonly allowedErrors?: RegExp,
-    /** The profile folder of a persistent context, removed at close. */
+    /** The profile folder of a persistent context, removed with it. */
     private readonly profile?: string,
   ) {}
 
@@ -204,14 +204,20 @@ export class Client {
     if (blank) watch(blank);
     const page = blank ?? (await context.newPage());
     const client = new Client(context, page, url, errors, options.allowedErrors, profile);
-    if (options.until === 'loaded') {
-      await page.goto(url);
-    } else if (options.javaScript === false || options.until === 'painted') {
-      await page.goto(url, { waitUntil: 'domcontentloaded' });
-      await painted(page);
-    } else {
-      await page.goto(url);
-      await client.hydrated();
+    try {
+      if (options.until === 'loaded') {
+        await page.goto(url);
+      } else if (options.javaScript === false || options.until === 'painted') {
+        await page.goto(url, { waitUntil: 'domcontentloaded' });
+        await painted(page);
+      } else {
+        await page.goto(url);
+        await client.hydrated();
+      }
+    } catch (error) {
+      // Not handed to the test, so closed here: a persistent context is a browser of its own.
+      await client.closeContext();
+      throw error;
     }
     return client;
   }
@@ -286,10 +292,14 @@ export class Client {
     await this.page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true });
   }
 
-  /** Closes the context; fails on any console or page error the test did not allow. */
-  async close(): Promise<void> {
+  private async closeContext(): Promise<void> {
     await this.context.close();
     if (this.profile) rmSync(this.profile, { recursive: true, force: true });
+  }
+
+  /** Closes the context; fails on any console or page error the test did not allow. */
+  async close(): Promise<void> {
+    await this.closeContext();
     expect(this.errors.filter((e) => !this.allowedErrors?.test(e))).toEqual([]);
   }
 }

@@ -13,6 +13,7 @@ import { generateSW } from 'workbox-build';
 import brand from '../src/tramik_app/brand';
 import { FAILED_CLASS, NOSCRIPT_CLASS, ROOT_ID, WORKER_FILE } from '../src/platform/web/contract';
 import { headersFile } from './headers';
+import { NGINX_FILE, nginxConfig } from './nginx';
 import { cutBundle, EAGER_COMPILE_HINT, scriptsAfterFirstFrame } from './parts';
 import { WEB_PUBLIC_FOLDER } from './publicFolder';
 import { DEFAULT_WORKSPACE_URL, WorkspaceUrlError } from '../src/tramik_app/workspaceUrl';
@@ -56,8 +57,9 @@ export async function buildWeb(outDir: string, { sourceMaps = false } = {}): Pro
   page = withContentSecurityPolicy(withEarlyScript(withInstallLinks(page), (await earlyScript(workspaceUrl)).code));
   writeFileSync(index, page);
   writeFileSync(path.join(outDir, 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2));
-  // For hosts that read one; the README shows the same for nginx.
+  // The same headers for hosts that read a `_headers` file, and for nginx.
   writeFileSync(path.join(outDir, '_headers'), headersFile(base));
+  writeFileSync(path.join(outDir, NGINX_FILE), nginxConfig(base));
   await precache(outDir);
 }
 

@@ -1,19 +1,20 @@
 // The HTTP headers a host should send with the exported site, in one place:
 // the project's static server sends them, and the web build writes them out
-// as a `_headers` file for hosts that read one (Netlify, Cloudflare Pages).
+// as a `_headers` file for hosts that read one (Netlify, Cloudflare Pages)
+// and as an nginx configuration (web/nginx.ts).
 import { WORKER_FILE } from '../src/platform/web/contract';
 
-type Headers = Record<string, string>;
+export type Headers = Record<string, string>;
 
 /** On every response: the page may not be framed by another site (which a meta tag cannot say). */
-const EVERYWHERE: Headers = {
+export const EVERYWHERE: Headers = {
   'Content-Security-Policy': "frame-ancestors 'none'",
   'X-Frame-Options': 'DENY',
   'X-Content-Type-Options': 'nosniff',
 };
 
 /** By path under the site's base path, most specific first; `*` ends a prefix. */
-const RULES: [string, Headers][] = [
+export const RULES: readonly [string, Headers][] = [
   // Fetched afresh at each update check, so a new build is found at once.
   [`/${WORKER_FILE}`, { 'Cache-Control': 'no-cache' }],
   // The page names its scripts by content hash: a name never gets other content.
