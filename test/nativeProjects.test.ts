@@ -28,8 +28,9 @@ beforeAll(() => {
     cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const args = ['expo', 'prebuild', '--no-install', '--platform', 'all', '--template', 'expo-template-bare-minimum@56.0.37'];
-  execFileSync('npx', args, { cwd: dir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'pipe' });
+  // The README's command, with this SDK's own template.
+  const args = ['run', 'native:prebuild', '--', '--no-install', '--platform', 'all'];
+  execFileSync('npm', args, { cwd: dir, env: { ...process.env, CI: '1' }, stdio: 'pipe' });
 }, 120_000);
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
