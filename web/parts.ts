@@ -110,6 +110,10 @@ export function cutBundle(source: string, src: string): string[] {
     size += line.length + 1;
   }
   if (inModule) throw formatChanged(src, UNENDED_MODULE);
+  // Left out of the order, a start the bundle does not define would leave the page never starting.
+  const defined = new Set(modules.map((m) => m.id));
+  const undefinedStart = starts.find((id) => !defined.has(id));
+  if (undefinedStart !== undefined) throw formatChanged(src, `starts module ${undefinedStart}, which it does not define`);
   parts[parts.length - 1].push(evaluateInSlices(evaluationOrder(modules, starts)));
   return parts.map((part) => `${EAGER_COMPILE_HINT}\n${part.join('\n')}`);
 }
