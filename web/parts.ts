@@ -25,6 +25,10 @@ interface Module {
 
 // Metro writes its runtime first, then each module as `__d(function(…){…},id,[deps]);`
 // (a long one runs on over several lines), then `__r(id);` for each module it starts.
+// Read from the text, as no hook hands the graph over with its output: Metro's
+// documented `serializer.customSerializer` returns one bundle, which `expo
+// export` refuses (it takes only its own serializer's list of files), and Expo
+// documents no way to shape that list. Hence the loud failures below.
 const MODULE_START = '__d(';
 const MODULE_END = /\},(\d+),\[([^\]]*)\]\);$/;
 const START = /^__r\((\d+)\);$/;
