@@ -1,8 +1,10 @@
 // npm run bench: the web client against a hand-written static page of the same
-// screen (bench/floor.html), both served from one loopback server and loaded in
-// Chromium, interleaved, each time in a fresh context with the cache disabled,
-// at normal CPU and with 4x CPU throttling. Prints medians and app/floor ratios.
-import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+// screen (bench/floor.html), both served from loopback and loaded in Chromium,
+// interleaved, each time in a fresh context with the cache disabled, at normal
+// CPU and with 4x CPU throttling. Prints medians and app/floor ratios.
+// `npm run bench -- name=dir name=dir` loads built sites (web/build.ts output)
+// side by side instead of building the current tree, to compare builds.
+import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -212,112 +214,143 @@ function shipped(sources: string[]) {
   return { raw: raw / 1024, gzip: gzip / 1024 };
 }
 
-async function main() {
-  const out = mkdtempSync(path.join(tmpdir(), 'tramik-bench-'));
+/** The sites to load: `name=dir` arguments, or the current tree built as "app". */
+async function sites(): Promise<{ name: string; dir: string }[]> {
+  const given = process.argv.slice(2).map((arg) => {
+    const at = arg.indexOf('=');
+    if (at < 1) throw new Error(`Expected name=dir, got ${arg}`);
+    return { name: arg.slice(0, at), dir: path.resolve(arg.slice(at + 1)) };
+  });
+  if (given.length > 0) return given;
+  const dir = mkdtempSync(path.join(tmpdir(), 'tramik-bench-'));
   console.log('Building the web client…');
-  await buildWeb(out);
+  await buildWeb(dir);
+  return [{ name: 'app', dir }];
+}
+
+async function main() {
+  const apps = await sites();
   const floor = readFileSync(path.join(__dirname, 'floor.html'), 'utf8').replace(
     /\{\{icon:(\w+)\}\}/g,
     (_, name: keyof typeof iconPaths) => iconPaths[name],
   );
-  const { url, server } = await serveStatic(out, { extra: { '/floor.html': { type: 'text/html; charset=utf-8', body: floor } } });
-  const targets = { app: `${url}/`, floor: `${url}/floor.html` } as const;
+  // Each site from its own origin (its page loads its scripts from the root, and has a worker of its own).
+  const served = await Promise.all(
+    apps.map((app, i) =>
+      serveStatic(app.dir, i === 0 ? { extra: { '/floor.html': { type: 'text/html; charset=utf-8', body: floor } } } : {}),
+    ),
+  );
+  const targets: [string, string][] = [...apps.map((app, i): [string, string] => [app.name, `${served[i].url}/`]), ['floor', `${served[0].url}/floor.html`]];
   const browser = await chromium.launch({ executablePath: await findChromium() });
 
   const samples: Record<string, Sample[]> = {};
   const repeats: Record<string, { fcp: number; live: number }[]> = {};
   for (let run = 0; run < RUNS; run++) {
     for (const rate of RATES) {
-      for (const [name, target] of Object.entries(targets)) {
+      // A different one first on each run, so that none always follows the same one.
+      const order = targets.map((_, i) => targets[(i + run) % targets.length]);
+      for (const [name, target] of order) {
         (samples[`${name}@${rate}`] ??= []).push(await load(browser, target, rate));
+        if (name !== 'floor') (repeats[`${name}@${rate}`] ??= []).push(await repeatVisit(browser, target, rate));
       }
-      (repeats[`app@${rate}`] ??= []).push(await repeatVisit(browser, targets.app, rate));
     }
     process.stdout.write(`run ${run + 1}/${RUNS}\r`);
   }
   await browser.close();
-  server.close();
+  for (const { server } of served) server.close();
+  const raw = path.join(mkdtempSync(path.join(tmpdir(), 'tramik-bench-samples-')), 'samples.json');
+  writeFileSync(raw, JSON.stringify({ samples, repeats }, null, 1));
 
   const inlineScripts = (html: string) => [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
-  const worker = path.join(out, WORKER_FILE);
-  const js = {
-    // The page's parts and its inline scripts (the early script, the loader); the worker apart.
-    page: shipped([
-      ...jsFiles(out).filter((file) => file !== worker).map((file) => readFileSync(file, 'utf8')),
-      ...inlineScripts(readFileSync(path.join(out, 'index.html'), 'utf8')),
-    ]),
-    worker: shipped([readFileSync(worker, 'utf8')]),
-    floor: shipped(inlineScripts(floor)),
-  };
+  const js = Object.fromEntries(
+    apps.map(({ name, dir }) => {
+      const worker = path.join(dir, WORKER_FILE);
+      return [
+        name,
+        {
+          // The page's parts and its inline scripts (the early script, the loader); the worker apart.
+          page: shipped([
+            ...jsFiles(dir).filter((file) => file !== worker).map((file) => readFileSync(file, 'utf8')),
+            ...inlineScripts(readFileSync(path.join(dir, 'index.html'), 'utf8')),
+          ]),
+          worker: shipped([readFileSync(worker, 'utf8')]),
+        },
+      ];
+    }),
+  );
+  const floorJs = shipped(inlineScripts(floor));
 
-  console.log(`\n${RUNS} runs each, medians; Chromium ${browser.version()}, ${process.platform} ${process.arch}\n`);
+  console.log(`\n${RUNS} runs each, medians; Chromium ${browser.version()}, ${process.platform} ${process.arch}; samples in ${raw}\n`);
   const metrics: [string, (s: Sample[]) => number, number][] = [
     ['first contentful paint (ms)', (s) => median(s.map((x) => x.fcp)), 1],
     ['screen ready (ms)', (s) => median(s.map((x) => x.ready)), 1],
     ['tap at first paint -> address opened (ms)', (s) => median(s.map((x) => x.earlyOpen)), 1],
     ['tap at first paint -> status shown (ms)', (s) => median(s.map((x) => x.earlyStatus)), 1],
     ['tap to painted status (ms)', (s) => median(s.map((x) => x.tap)), 1],
-    ['long tasks during load (count)', (s) => median(s.map((x) => x.longTasks)), 0],
+    ['long tasks during load (count)', (s) => median(s.map((x) => x.longTasks)), 1],
     ['long tasks during load (ms)', (s) => median(s.map((x) => x.longTaskMs)), 1],
-    ['  of them after first paint (count)', (s) => median(s.map((x) => x.longTasksAfterPaint)), 0],
+    ['  of them after first paint (count)', (s) => median(s.map((x) => x.longTasksAfterPaint)), 1],
     ['JS heap after load (MB)', (s) => median(s.map((x) => x.heapMB)), 2],
   ];
-  const rows: string[][] = [['metric', 'CPU', 'app', 'floor', 'app/floor']];
+  const names = apps.map((app) => app.name);
+  const rows: string[][] = [['metric', 'CPU', ...names, 'floor', ...names.map((name) => `${name}/floor`)]];
+  const none = names.map(() => '-');
   for (const rate of RATES) {
-    for (const [label, of, digits] of metrics) {
-      const app = of(samples[`app@${rate}`]);
-      const base = of(samples[`floor@${rate}`]);
-      rows.push([label, `${rate}x`, app.toFixed(digits), base.toFixed(digits), base ? (app / base).toFixed(2) : '-']);
+    const of = (name: string) => samples[`${name}@${rate}`];
+    for (const [label, value, digits] of metrics) {
+      const base = value(of('floor'));
+      const values = names.map((name) => value(of(name)));
+      rows.push([label, `${rate}x`, ...values.map((v) => v.toFixed(digits)), base.toFixed(digits), ...values.map((v) => (base ? (v / base).toFixed(2) : '-'))]);
     }
-    const firstPaint = samples[`app@${rate}`].every((s) => s.readyAtFirstPaint);
-    rows.push(['whole screen in the first paint', `${rate}x`, firstPaint ? 'yes' : 'no', 'yes', '-']);
+    rows.push(['whole screen in the first paint', `${rate}x`, ...names.map((name) => (of(name).every((s) => s.readyAtFirstPaint) ? 'yes' : 'no')), 'yes', ...none]);
     // Against the floor's first paint: a static page is live as soon as it shows.
-    const live = median(samples[`app@${rate}`].map((x) => x.live));
-    const floorPaint = median(samples[`floor@${rate}`].map((x) => x.fcp));
-    rows.push(['controls live (ms)', `${rate}x`, live.toFixed(1), floorPaint.toFixed(1), (live / floorPaint).toFixed(2)]);
+    const floorPaint = median(of('floor').map((x) => x.fcp));
+    const live = names.map((name) => median(of(name).map((x) => x.live)));
+    rows.push(['controls live (ms)', `${rate}x`, ...live.map((v) => v.toFixed(1)), floorPaint.toFixed(1), ...live.map((v) => (v / floorPaint).toFixed(2))]);
     const lost = (name: string) => {
-      const of = samples[`${name}@${rate}`];
-      const missed = of.filter((x) => x.earlyTapMissed).length;
-      return `${of.filter((x) => x.earlyTapLost).length}/${RUNS}${missed ? ` (${missed} with no "Sign in" at first paint)` : ''}`;
+      const missed = of(name).filter((x) => x.earlyTapMissed).length;
+      return `${of(name).filter((x) => x.earlyTapLost).length}/${RUNS}${missed ? ` (${missed} with no "Sign in" at first paint)` : ''}`;
     };
-    rows.push(['taps at first paint lost', `${rate}x`, lost('app'), lost('floor'), '-']);
-    const phase = (key: keyof Sample['phases']) => median(samples[`app@${rate}`].map((x) => x.phases[key])).toFixed(1);
-    rows.push(['  app: scripts requested / all in (ms)', `${rate}x`, `${phase('scriptsRequested')} / ${phase('scriptsIn')}`, '-', '-']);
-    rows.push(['  app: modules evaluated, hydration starts (ms)', `${rate}x`, phase('modulesEvaluated'), '-', '-']);
-    const repeat = repeats[`app@${rate}`];
-    rows.push(['repeat visit (worker): first paint (ms)', `${rate}x`, median(repeat.map((r) => r.fcp)).toFixed(1), '-', '-']);
-    rows.push(['repeat visit (worker): controls live (ms)', `${rate}x`, median(repeat.map((r) => r.live)).toFixed(1), '-', '-']);
+    rows.push(['taps at first paint lost', `${rate}x`, ...names.map(lost), lost('floor'), ...none]);
+    const phase = (name: string, key: keyof Sample['phases']) => median(of(name).map((x) => x.phases[key])).toFixed(1);
+    rows.push(['  scripts requested / all in (ms)', `${rate}x`, ...names.map((name) => `${phase(name, 'scriptsRequested')} / ${phase(name, 'scriptsIn')}`), '-', ...none]);
+    rows.push(['  modules evaluated, hydration starts (ms)', `${rate}x`, ...names.map((name) => phase(name, 'modulesEvaluated')), '-', ...none]);
+    const repeat = (name: string, key: 'fcp' | 'live') => median(repeats[`${name}@${rate}`].map((r) => r[key])).toFixed(1);
+    rows.push(['repeat visit (worker): first paint (ms)', `${rate}x`, ...names.map((name) => repeat(name, 'fcp')), '-', ...none]);
+    rows.push(['repeat visit (worker): controls live (ms)', `${rate}x`, ...names.map((name) => repeat(name, 'live')), '-', ...none]);
   }
-  rows.push(['JavaScript the page runs, raw (KB)', '-', js.page.raw.toFixed(1), js.floor.raw.toFixed(1), '-']);
-  rows.push(['JavaScript the page runs, gzip (KB)', '-', js.page.gzip.toFixed(1), js.floor.gzip.toFixed(1), '-']);
-  rows.push(['  and the service worker, gzip (KB)', '-', js.worker.gzip.toFixed(1), '-', '-']);
+  rows.push(['JavaScript the page runs, raw (KB)', '-', ...names.map((name) => js[name].page.raw.toFixed(1)), floorJs.raw.toFixed(1), ...none]);
+  rows.push(['JavaScript the page runs, gzip (KB)', '-', ...names.map((name) => js[name].page.gzip.toFixed(1)), floorJs.gzip.toFixed(1), ...none]);
+  rows.push(['  and the service worker, gzip (KB)', '-', ...names.map((name) => js[name].worker.gzip.toFixed(1)), '-', ...none]);
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   for (const row of rows) console.log(row.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
 
-  const at1 = (name: string, of: (s: Sample[]) => number) => of(samples[`${name}@1`]);
-  const ratio = (of: (s: Sample[]) => number) => at1('app', of) / at1('floor', of);
-  const goals: [string, boolean][] = [
-    ['first contentful paint <= 1.5 x floor', ratio((s) => median(s.map((x) => x.fcp))) <= 1.5],
-    ['first paint shows the whole screen', samples['app@1'].every((s) => s.readyAtFirstPaint)],
-    ['screen ready <= 2 x floor', ratio((s) => median(s.map((x) => x.ready))) <= 2],
-    ['tap to painted status <= 17 ms', at1('app', (s) => median(s.map((x) => x.tap))) <= 17],
-    ...RATES.map((rate): [string, boolean] => [
-      `controls live <= 2 x floor first paint (${rate}x CPU)`,
-      median(samples[`app@${rate}`].map((x) => x.live)) <= 2 * median(samples[`floor@${rate}`].map((x) => x.fcp)),
-    ]),
-    ['no tap at first paint lost', RATES.every((rate) => samples[`app@${rate}`].every((x) => !x.earlyTapLost))],
-    ...RATES.map((rate): [string, boolean] => [
-      `tap at first paint -> address opened <= 16 ms (${rate}x CPU)`,
-      median(samples[`app@${rate}`].map((x) => x.earlyOpen)) <= 16,
-    ]),
-    ['no long task during load (4x CPU)', samples['app@4'].every((s) => s.longTasks === 0)],
-    ['no long task after first paint (4x CPU)', samples['app@4'].every((s) => s.longTasksAfterPaint === 0)],
-    ['no long task during load', samples['app@1'].every((s) => s.longTasks === 0)],
-    ['JavaScript the page runs <= 150 KB gzip', js.page.gzip <= 150],
-    ['all JavaScript, the worker with it, <= 200 KB gzip', js.page.gzip + js.worker.gzip <= 200],
-  ];
-  console.log('\nGoals (normal CPU unless said):');
-  for (const [goal, met] of goals) console.log(`  ${met ? 'met    ' : 'NOT MET'}  ${goal}`);
+  for (const name of names) {
+    const at = (rate: number, of: (s: Sample[]) => number, who = name) => of(samples[`${who}@${rate}`]);
+    const ratio = (of: (s: Sample[]) => number) => at(1, of) / at(1, of, 'floor');
+    const goals: [string, boolean][] = [
+      ['first contentful paint <= 1.5 x floor', ratio((s) => median(s.map((x) => x.fcp))) <= 1.5],
+      ['first paint shows the whole screen', samples[`${name}@1`].every((s) => s.readyAtFirstPaint)],
+      ['screen ready <= 2 x floor', ratio((s) => median(s.map((x) => x.ready))) <= 2],
+      ['tap to painted status <= 17 ms', at(1, (s) => median(s.map((x) => x.tap))) <= 17],
+      ...RATES.map((rate): [string, boolean] => [
+        `controls live <= 2 x floor first paint (${rate}x CPU)`,
+        at(rate, (s) => median(s.map((x) => x.live))) <= 2 * at(rate, (s) => median(s.map((x) => x.fcp)), 'floor'),
+      ]),
+      ['no tap at first paint lost', RATES.every((rate) => samples[`${name}@${rate}`].every((x) => !x.earlyTapLost))],
+      ...RATES.map((rate): [string, boolean] => [
+        `tap at first paint -> address opened <= 16 ms (${rate}x CPU)`,
+        at(rate, (s) => median(s.map((x) => x.earlyOpen))) <= 16,
+      ]),
+      ['no long task during load (4x CPU)', samples[`${name}@4`].every((s) => s.longTasks === 0)],
+      ['no long task after first paint (4x CPU)', samples[`${name}@4`].every((s) => s.longTasksAfterPaint === 0)],
+      ['no long task during load', samples[`${name}@1`].every((s) => s.longTasks === 0)],
+      ['JavaScript the page runs <= 150 KB gzip', js[name].page.gzip <= 150],
+      ['all JavaScript, the worker with it, <= 200 KB gzip', js[name].page.gzip + js[name].worker.gzip <= 200],
+    ];
+    console.log(`\nGoals for ${name} (normal CPU unless said):`);
+    for (const [goal, met] of goals) console.log(`  ${met ? 'met    ' : 'NOT MET'}  ${goal}`);
+  }
 }
 
 main().catch((error: unknown) => {

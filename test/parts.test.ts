@@ -101,7 +101,10 @@ describe('a bundle cut into parts', () => {
     `__d(function(g,r){${big}`,
     // A line of a module that looks like a start is the module's.
     '__r(9);',
-    `/* a module that runs over three lines */${big}},0,[2,1,null]);`,
+    // A module longer than a part stays whole in one part.
+    big,
+    big,
+    `/* a module that runs over five lines */${big}},0,[2,1,null]);`,
     ...Array.from({ length: 5 }, (_, i) => `__d(function(g,r){${big}},${i + 1},[${i + 2}]);`),
     `__d(function(){},6,[]);`,
   ];
@@ -121,6 +124,7 @@ describe('a bundle cut into parts', () => {
     ['a bundle that never starts', `${runtime}\n__d(function(){},0,[]);`],
     ['a module that does not end as Metro ends one', `${runtime}\n__d(function(){},0);\n__r(0);`],
     ['a module whose end is missing', `${runtime}\n__d(function(){\n__d(function(){},1,[]);\n__r(0);`],
+    ['a start of a module the bundle does not define', `${runtime}\n__d(function(){},0,[]);\n__r(1);`],
   ])('fails loudly, rather than ship a page that does not start, on %s', (_, bundle) => {
     expect(() => cutBundle(bundle, '/js/index-abc.js')).toThrow(/Metro's bundle format has changed/);
   });

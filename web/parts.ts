@@ -25,6 +25,10 @@ interface Module {
 
 // Metro writes its runtime first, then each module as `__d(function(…){…},id,[deps]);`
 // (a long one runs on over several lines), then `__r(id);` for each module it starts.
+// Read from the text, as no hook hands the graph over with its output: Metro's
+// documented `serializer.customSerializer` returns one bundle, which `expo
+// export` refuses (it takes only its own serializer's list of files), and Expo
+// documents no way to shape that list. Hence the loud failures below.
 const MODULE_START = '__d(';
 const MODULE_END = /\},(\d+),\[([^\]]*)\]\);$/;
 const START = /^__r\((\d+)\);$/;
@@ -110,6 +114,10 @@ export function cutBundle(source: string, src: string): string[] {
     size += line.length + 1;
   }
   if (inModule) throw formatChanged(src, UNENDED_MODULE);
+  // Left out of the order, a start the bundle does not define would leave the page never starting.
+  const defined = new Set(modules.map((m) => m.id));
+  const undefinedStart = starts.find((id) => !defined.has(id));
+  if (undefinedStart !== undefined) throw formatChanged(src, `starts module ${undefinedStart}, which it does not define`);
   parts[parts.length - 1].push(evaluateInSlices(evaluationOrder(modules, starts)));
   return parts.map((part) => `${EAGER_COMPILE_HINT}\n${part.join('\n')}`);
 }
