@@ -41,7 +41,7 @@ describe('keyboard', () => {
 });
 
 /** Each way a user activates a control, through real input or the element's own click() (a screen reader's). */
-const ACTIVATIONS = ['click', 'Enter', 'Space', 'element.click()'] as const;
+const ACTIVATIONS = ['click', 'Enter', 'Space', 'held Space', 'element.click()'] as const;
 
 describe('activating a control', () => {
   it.each(
@@ -55,7 +55,12 @@ describe('activating a control', () => {
     const target = control(client.page, name);
     if (how === 'click') await target.click();
     else if (how === 'element.click()') await target.evaluate((el) => (el as HTMLElement).click());
-    else {
+    else if (how === 'held Space') {
+      await target.focus();
+      // One press and four repeats, as a held key sends them.
+      for (let i = 0; i < 5; i++) await client.page.keyboard.down(' ');
+      await client.page.keyboard.up(' ');
+    } else {
       await target.focus();
       await client.page.keyboard.press(how);
     }

@@ -71,6 +71,12 @@ async function until(cdp: CDPSession, what: string, done: () => Promise<boolean>
 
 const statusBecomes = (cdp: CDPSession, text: string) => until(cdp, `status "${text}"`, async () => (await status(cdp)) === text);
 
+/** Holds a key down on the focused element: one press and four repeats, as a held key sends them, then lets go. */
+async function hold(client: Client, key: string): Promise<void> {
+  for (let i = 0; i < 5; i++) await client.page.keyboard.down(key);
+  await client.page.keyboard.up(key);
+}
+
 describe('before the client is live', () => {
   it('opens the address and writes the clipboard at the tap, and the client adopts the outcomes in order', async () => {
     const { client, cdp, release, parts } = await heldBack();
@@ -143,6 +149,22 @@ describe('before the client is live', () => {
     expect(await effects(cdp)).toEqual([blocks ? `open ${LOGIN} (blocked)` : `open ${LOGIN}`]);
     release();
     await statusBecomes(cdp, `Could not open ${LOGIN}`);
+  });
+
+  it('opens once for a held Space on a link, and again once live', async () => {
+    const { client, cdp, release } = await heldBack();
+    const opens = async () => (await effects(cdp)).filter((e) => e.startsWith('open'));
+    await control(client.page, 'Sign in').focus();
+    // Each keydown is answered as it comes: once the key is up, every repeat has been.
+    await hold(client, ' ');
+    expect(await opens()).toEqual([`open ${LOGIN}`]);
+    release();
+    await until(cdp, 'live', () => isLive(cdp));
+    await control(client.page, 'Mac Silicon').focus();
+    await hold(client, ' ');
+    expect(await opens()).toEqual([`open ${LOGIN}`, `open ${ROOT}`]);
+    // One window each, beside the page.
+    expect(client.context.pages()).toHaveLength(3);
   });
 
   it.each([

@@ -25,7 +25,8 @@ export function linkControl(url: string, action: ControlAction, open: () => unkn
     onKeyDown: (event: { nativeEvent: KeyboardEvent; preventDefault(): void }) => {
       if (event.nativeEvent.key !== ' ' || isModified(event.nativeEvent)) return;
       event.preventDefault();
-      void open();
+      // A held Space repeats its keydown: one press, one open.
+      if (!event.nativeEvent.repeat) void open();
     },
   };
 }

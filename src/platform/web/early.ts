@@ -58,7 +58,8 @@ addEventListener(
     if (!found || found.control.tagName !== 'A') return;
     event.preventDefault();
     event.stopImmediatePropagation();
-    carryOut(found.action);
+    // A held Space repeats its keydown: one press, one open.
+    if (!event.repeat) carryOut(found.action);
   },
   true,
 );
