@@ -168,6 +168,31 @@ describe('before the client is live', () => {
   });
 
   it.each([
+    // A modified click on a button is still a click; the middle button presses nothing.
+    ['Alt+click', { modifiers: ['Alt' as const] }, 1],
+    ['Ctrl+click', { modifiers: ['Control' as const] }, 1],
+    ['Shift+click', { modifiers: ['Shift' as const] }, 1],
+    ['Meta+click', { modifiers: ['Meta' as const] }, 1],
+    ['a middle click', { button: 'middle' as const }, 0],
+  ])('answers %s on the copy button as it will once live', async (_, click, copies) => {
+    const { client, cdp, release } = await heldBack();
+    const button = control(client.page, COPY);
+    // The write starts at the click: a plain click after it marks when the one before has had its turn.
+    const writes = async () => (await effects(cdp)).filter((e) => e.startsWith('write')).length;
+    const clickThenPlain = async (expected: number) => {
+      await button.click(click);
+      await button.click();
+      await until(cdp, `${expected} writes`, async () => (await writes()) === expected);
+    };
+    await clickThenPlain(copies + 1);
+    release();
+    await until(cdp, 'live', () => isLive(cdp));
+    await clickThenPlain(2 * (copies + 1));
+    await statusBecomes(cdp, 'Copied https://tramik.app');
+    expect(await writes()).toBe(2 * (copies + 1));
+  });
+
+  it.each([
     ['a middle click', { button: 'middle' as const }],
     ['a Ctrl-click', { modifiers: ['Control' as const] }],
   ])('leaves %s on a link to the browser, with the status untouched', async (_, click) => {

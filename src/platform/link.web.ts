@@ -31,6 +31,29 @@ export function linkControl(url: string, action: ControlAction, open: () => unkn
   };
 }
 
+/**
+ * Props for the one element of a button that calls `press`. A click on a
+ * button with a modifier held is still a click, as the page's early script
+ * takes it before the client is live; react-native-web's press leaves out one
+ * with Alt, which is heard here.
+ */
+export function buttonControl(press: () => unknown): object {
+  const onClick = (event: Event) => {
+    if ((event as MouseEvent).altKey) void press();
+  };
+  let button: EventTarget | null = null;
+  return {
+    onPress: () => void press(),
+    // Called with null when the element goes or a new render's props take over
+    // (react-native-web's merged refs pass on no cleanup).
+    ref: (node: EventTarget | null) => {
+      button?.removeEventListener('click', onClick);
+      button = node;
+      button?.addEventListener('click', onClick);
+    },
+  };
+}
+
 /** Names a control's action for the page's early script. */
 export function actionData(action: ControlAction): object {
   return { dataSet: { tramikAction: actionValue(action) } };

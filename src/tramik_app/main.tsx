@@ -18,7 +18,7 @@ import {
 import { ActionButton } from '../platform/actionButton';
 import { usePlatform } from '../platform/adapters';
 import { type IconName, PaperIcon } from '../platform/icons';
-import { actionData, linkControl } from '../platform/link';
+import { actionData, buttonControl, linkControl } from '../platform/link';
 import { mount } from '../platform/mount';
 import { adoptEarlyTaps } from '../platform/start';
 import type { ControlAction } from '../platform/web/contract';
@@ -213,7 +213,7 @@ const HomeAppBar = memo(function HomeAppBar({ scrolledUnder, onCopy }: HomeAppBa
           icon="link_rounded"
           color={theme.appBar.foreground}
           accessibilityLabel={COPY_LABEL}
-          onPress={onCopy}
+          {...buttonControl(onCopy)}
           // The round state layer is the pressable itself, so that its focus
           // ring is a whole circle rather than cut by the container's clip.
           style={styles.copyButton}
