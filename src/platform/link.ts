@@ -1,3 +1,4 @@
+import type { LinkText } from './linkText';
 import type { ControlAction } from './web/contract';
 
 // The controls' pressable elements: links that open an address, and the copy
@@ -5,9 +6,17 @@ import type { ControlAction } from './web/contract';
 // it takes the user to a page in another app; the web makes it a real link as
 // well (link.web.ts).
 
-/** Props for the one element of a control that opens its address by calling `open`. */
-export function linkControl(_url: string, _action: ControlAction, open: () => unknown): object {
-  return { accessibilityRole: 'link', onPress: () => void open() };
+/**
+ * Props for the one element of a control that opens its address by calling
+ * `open`. Its hint tells assistive technology that the address opens in the
+ * browser, outside this app.
+ */
+export function linkControl(_url: string, _action: ControlAction, open: () => unknown, { opens }: LinkText): object {
+  return {
+    accessibilityRole: 'link',
+    accessibilityHint: `Opens ${opens ? `${opens} ` : ''}in your browser`,
+    onPress: () => void open(),
+  };
 }
 
 /** Props for the one element of a button that calls `press`. */

@@ -1,4 +1,4 @@
-import { cloneElement, type ReactElement, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { cloneElement, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeSyntheticEvent,
@@ -12,9 +12,9 @@ import {
 import { isKeyboardFocus, listenForEscape } from './focus';
 import { Portal, Text, useTheme } from './paper';
 
-/** The events a tooltip listens to on the control it explains. */
+/** What a tooltip sets on the control it names: the name, and the events it listens to. */
 interface AnchorProps {
-  'aria-describedby'?: string;
+  accessibilityLabel?: string;
   onPress?: () => unknown;
   onHoverIn?: () => void;
   onHoverOut?: () => void;
@@ -44,12 +44,12 @@ export const HOVER_GRACE_MS = 100;
  * the press ends. It stays while the pointer is over it and goes with Escape.
  * Its anchor is also the control's 48 x 48 touch target around the 40 x 40
  * icon button. Paper's own tooltip only answers hover, and adds a tab stop.
- * For assistive technology the tooltip is the control's description, not a
- * node of its own in the reading order.
+ * The title is the control's name, and the tooltip only its visible form:
+ * nothing of its own for assistive technology, neither a description nor a
+ * node in the reading order.
  */
 export function Tooltip({ title, children, targetProps }: TooltipProps) {
   const { colors, fonts } = useTheme();
-  const descriptionId = useId();
   const window = useWindowDimensions();
   const anchor = useRef<View>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -90,7 +90,7 @@ export function Tooltip({ title, children, targetProps }: TooltipProps) {
         {/* The handlers read the ref only when an event fires, never while rendering. */}
         {/* eslint-disable-next-line react-hooks/refs */}
         {cloneElement(children, {
-          'aria-describedby': descriptionId,
+          accessibilityLabel: title,
           onHoverIn: show,
           onHoverOut: () => hideIn(HOVER_GRACE_MS),
           onFocus: (event) => isKeyboardFocus(event.nativeEvent.target) && show(),
@@ -101,9 +101,6 @@ export function Tooltip({ title, children, targetProps }: TooltipProps) {
           },
           onPressOut: hide,
         } as AnchorProps)}
-        <Text nativeID={descriptionId} style={styles.description}>
-          {title}
-        </Text>
       </View>
       {below && (
         <Portal>
@@ -140,5 +137,4 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   measuring: { opacity: 0 },
-  description: { display: 'none' },
 });
