@@ -12,14 +12,14 @@ beforeEach(async () => {
 
 const CONTROLS = [COPY, 'Open workspace', 'Sign in', 'iOS', 'Android', 'Mac Silicon'];
 
-/** The focused element's accessible name (its label, or its text up to the first line). */
+/** The focused element's visible text up to the first line, or its label when it shows none. */
 const focused = () =>
   client.page.evaluate(() => {
     const el = document.activeElement as HTMLElement;
     const style = getComputedStyle(el);
     const box = el.getBoundingClientRect();
     return {
-      name: el.getAttribute('aria-label') ?? el.innerText.split('\n')[0],
+      name: el.innerText.split('\n')[0] || el.getAttribute('aria-label'),
       ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1,
       top: box.top,
     };
@@ -41,7 +41,7 @@ describe('keyboard', () => {
 });
 
 /** Each way a user activates a control, through real input or the element's own click() (a screen reader's). */
-const ACTIVATIONS = ['click', 'Enter', 'Space', 'element.click()'] as const;
+const ACTIVATIONS = ['click', 'Enter', 'Space', 'held Space', 'element.click()'] as const;
 
 describe('activating a control', () => {
   it.each(
@@ -55,7 +55,12 @@ describe('activating a control', () => {
     const target = control(client.page, name);
     if (how === 'click') await target.click();
     else if (how === 'element.click()') await target.evaluate((el) => (el as HTMLElement).click());
-    else {
+    else if (how === 'held Space') {
+      await target.focus();
+      // One press and four repeats, as a held key sends them.
+      for (let i = 0; i < 5; i++) await client.page.keyboard.down(' ');
+      await client.page.keyboard.up(' ');
+    } else {
       await target.focus();
       await client.page.keyboard.press(how);
     }
@@ -86,11 +91,14 @@ describe('assistive technology', () => {
     const shown = nodes.filter((n) => !n.ignored);
     const controls = shown.filter((n) => INTERACTIVE.has(n.role?.value ?? ''));
     // (In whatever order the tree lists them: the keyboard test checks the order.)
-    expect(controls.map((n) => [n.role?.value, n.name?.value]).sort()).toEqual([
-      ['button', COPY],
-      ['link', 'Open workspace'],
-      ['link', 'Sign in'],
-      ...CARDS.map(([title, subtitle]) => ['link', `${title} ${subtitle}`]),
+    // Each name starts with the control's visible text, as speech input users
+    // say it; a link's then says where it goes, which its text may not. The
+    // tooltip is the button's name shown, not a description of it.
+    expect(controls.map((n) => [n.role?.value, n.name?.value, n.description?.value]).sort()).toEqual([
+      ['button', COPY, undefined],
+      ['link', 'Open workspace: opens in a new window', undefined],
+      ['link', 'Sign in: opens in a new window', undefined],
+      ...CARDS.map(([title, subtitle]) => ['link', `${title}, ${subtitle}: opens the workspace in a new window`, undefined]),
     ].sort());
     const nested = controls.filter((n) => {
       for (let up = n.parentId && byId.get(n.parentId); up; up = up.parentId && byId.get(up.parentId)) {
@@ -99,8 +107,7 @@ describe('assistive technology', () => {
       return false;
     });
     expect(nested).toEqual([]);
-    // The tooltip describes its button rather than repeating its name in the reading order.
-    expect(controls.find((n) => n.role?.value === 'button')?.description?.value).toBe(COPY);
+    // Nor does the tooltip's text stand in the reading order.
     const texts = shown.filter((n) => n.role?.value === 'StaticText').map((n) => n.name?.value);
     expect(texts.filter((t) => t === COPY)).toEqual([]);
     // The app bar reads its title once; the badge's letter is decoration.
@@ -133,7 +140,7 @@ describe('assistive technology', () => {
     expect(await client.statusRegion.innerText()).toBe('Could not open https://tramik.app/login');
   });
 
-  it('passes axe-core with every rule on, apart from the contrast of the colours the design fixes', async () => {
+  it('passes axe-core with every rule on, apart from the contrast of the colours the design fixes and its misreading of the cards\' names', async () => {
     await client.setOpenMode({ kind: 'blocked' });
     await client.page.getByText('Sign in').click();
     await client.statusIs('Could not open https://tramik.app/login');
@@ -150,7 +157,13 @@ describe('assistive technology', () => {
       }));
     });
     const contrast = results.filter((v) => v.id.startsWith('color-contrast'));
-    expect(results.filter((v) => !v.id.startsWith('color-contrast'))).toEqual([]);
+    // And the cards' label-in-name, which axe misreads: it runs the texts of a
+    // card's title and subtitle (two blocks) together, "iOSiPhone and iPad …",
+    // which no name can hold. Their names, the visible text first, are checked
+    // in the accessibility tree above.
+    const misread = results.filter((v) => v.id === 'label-content-name-mismatch');
+    expect(misread.flatMap((v) => v.nodes.map((n) => n.target.includes('[data-testid="release-target"]')))).toEqual([true, true, true]);
+    expect(results.filter((v) => !v.id.startsWith('color-contrast') && v !== misread[0])).toEqual([]);
     // The footer's fixed #6B7A88 on #0A0E12 (under 4.5:1), and at the 7:1 of
     // AAA, the filled button's label: the scheme's derived on-primary on the
     // fixed #22C55E (5.77:1). Nothing else.

@@ -1,6 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 
-import { ACTION_ATTRIBUTE, FAILED_CLASS, LIVE_ATTRIBUTE, START_DEADLINE_MS } from '../src/platform/web/contract';
+import { ACTION_ATTRIBUTE, EARLY_TOOLTIP_ID, FAILED_CLASS, LIVE_ATTRIBUTE, ROOT_ID, START_DEADLINE_MS } from '../src/platform/web/contract';
+import { HOVER_GRACE_MS } from '../src/platform/tooltipRules';
 import { type Client, chromiumForFile, clientsForFile, control, COPY } from './harness';
 
 // As a user's browser runs the page: popup blocker on, window.open and the
@@ -22,13 +23,14 @@ interface HeldBack {
 }
 
 /** The page painted from its pre-rendered frame, its script parts held back until `release()`. */
-async function heldBack(options: { blockPart?: number; allowedErrors?: RegExp; clock?: boolean } = {}): Promise<HeldBack> {
+async function heldBack(options: { blockPart?: number; allowedErrors?: RegExp; clock?: boolean; touch?: boolean } = {}): Promise<HeldBack> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   const parts = { asked: 0, loaded: 0 };
   const client = await openClient({
     unstubbed: true,
     until: 'painted',
+    touch: options.touch,
     allowedErrors: options.allowedErrors,
     prepare: async (context) => {
       if (options.clock) await context.clock.install();
@@ -70,6 +72,12 @@ async function until(cdp: CDPSession, what: string, done: () => Promise<boolean>
 }
 
 const statusBecomes = (cdp: CDPSession, text: string) => until(cdp, `status "${text}"`, async () => (await status(cdp)) === text);
+
+/** Holds a key down on the focused element: one press and four repeats, as a held key sends them, then lets go. */
+async function hold(client: Client, key: string): Promise<void> {
+  for (let i = 0; i < 5; i++) await client.page.keyboard.down(key);
+  await client.page.keyboard.up(key);
+}
 
 describe('before the client is live', () => {
   it('opens the address and writes the clipboard at the tap, and the client adopts the outcomes in order', async () => {
@@ -145,6 +153,47 @@ describe('before the client is live', () => {
     await statusBecomes(cdp, `Could not open ${LOGIN}`);
   });
 
+  it('opens once for a held Space on a link, and again once live', async () => {
+    const { client, cdp, release } = await heldBack();
+    const opens = async () => (await effects(cdp)).filter((e) => e.startsWith('open'));
+    await control(client.page, 'Sign in').focus();
+    // Each keydown is answered as it comes: once the key is up, every repeat has been.
+    await hold(client, ' ');
+    expect(await opens()).toEqual([`open ${LOGIN}`]);
+    release();
+    await until(cdp, 'live', () => isLive(cdp));
+    await control(client.page, 'Mac Silicon').focus();
+    await hold(client, ' ');
+    expect(await opens()).toEqual([`open ${LOGIN}`, `open ${ROOT}`]);
+    // One window each, beside the page.
+    expect(client.context.pages()).toHaveLength(3);
+  });
+
+  it.each([
+    // A modified click on a button is still a click; the middle button presses nothing.
+    ['Alt+click', { modifiers: ['Alt' as const] }, 1],
+    ['Ctrl+click', { modifiers: ['Control' as const] }, 1],
+    ['Shift+click', { modifiers: ['Shift' as const] }, 1],
+    ['Meta+click', { modifiers: ['Meta' as const] }, 1],
+    ['a middle click', { button: 'middle' as const }, 0],
+  ])('answers %s on the copy button as it will once live', async (_, click, copies) => {
+    const { client, cdp, release } = await heldBack();
+    const button = control(client.page, COPY);
+    // The write starts at the click: a plain click after it marks when the one before has had its turn.
+    const writes = async () => (await effects(cdp)).filter((e) => e.startsWith('write')).length;
+    const clickThenPlain = async (expected: number) => {
+      await button.click(click);
+      await button.click();
+      await until(cdp, `${expected} writes`, async () => (await writes()) === expected);
+    };
+    await clickThenPlain(copies + 1);
+    release();
+    await until(cdp, 'live', () => isLive(cdp));
+    await clickThenPlain(2 * (copies + 1));
+    await statusBecomes(cdp, 'Copied https://tramik.app');
+    expect(await writes()).toBe(2 * (copies + 1));
+  });
+
   it.each([
     ['a middle click', { button: 'middle' as const }],
     ['a Ctrl-click', { modifiers: ['Control' as const] }],
@@ -160,6 +209,95 @@ describe('before the client is live', () => {
     release();
     await until(cdp, 'live', () => isLive(cdp));
     expect([await effects(cdp), await status(cdp)]).toEqual([[], '']);
+  });
+});
+
+describe('the copy button\'s tooltip before the client is live', () => {
+  const EARLY = `#${EARLY_TOOLTIP_ID}`;
+  const CLIENTS = `#${ROOT_ID} [data-testid="tooltip"]`;
+  /** What the tooltip at `selector` shows and where, or null while there is none. */
+  const look = (cdp: CDPSession, selector: string) =>
+    read<({ x: number; y: number; width: number; height: number; opacity: string } & Record<string, unknown>) | null>(
+      cdp,
+      `(() => {
+        const tip = document.querySelector(${JSON.stringify(selector)});
+        if (!tip) return null;
+        const [box, text] = [getComputedStyle(tip), getComputedStyle(tip.firstElementChild)];
+        const { x, y, width, height } = tip.getBoundingClientRect();
+        return { text: tip.textContent, ariaHidden: tip.getAttribute('aria-hidden'), x, y, width, height, opacity: box.opacity,
+          background: box.backgroundColor, radius: box.borderRadius, padding: box.padding, font: text.font, color: text.color };
+      })()`,
+    );
+  const shows = async (cdp: CDPSession, selector: string) => {
+    await until(cdp, `a tooltip at ${selector}`, async () => (await look(cdp, selector)) !== null);
+    return look(cdp, selector);
+  };
+  const gone = (cdp: CDPSession, selector: string) => until(cdp, `no tooltip at ${selector}`, async () => (await look(cdp, selector)) === null);
+
+  it('shows on hover and on keyboard focus as the client will, and goes as it will', async () => {
+    const { client, cdp, release } = await heldBack();
+    const button = control(client.page, COPY);
+    await button.hover();
+    const early = await shows(cdp, EARLY);
+    // It stays while the pointer is over it: until it goes, or twice the time the pointer has to reach it is over.
+    const tip = early!;
+    await client.page.mouse.move(tip.x + tip.width / 2, tip.y + tip.height / 2, { steps: 4 });
+    const since = Date.now();
+    await until(cdp, 'the grace to be over', async () => (await look(cdp, EARLY)) === null || Date.now() - since > 2 * HOVER_GRACE_MS);
+    expect(await look(cdp, EARLY)).toEqual(early);
+    await client.page.mouse.move(100, 400);
+    await gone(cdp, EARLY);
+    // Tab reaches the copy button first.
+    await client.page.keyboard.press('Tab');
+    expect(await shows(cdp, EARLY)).toEqual(early);
+    await client.page.keyboard.press('Escape');
+    await gone(cdp, EARLY);
+    expect(await isLive(cdp)).toBe(false);
+
+    release();
+    await until(cdp, 'live', () => isLive(cdp));
+    await button.hover();
+    // Placed once measured, and shown from then on.
+    await until(cdp, 'the client\'s tooltip placed', async () => (await look(cdp, CLIENTS))?.opacity === '1');
+    expect(await look(cdp, CLIENTS)).toEqual(early);
+    expect(early).toMatchObject({ text: COPY, ariaHidden: 'true' });
+  });
+
+  it('shows during a long press, which copies nothing, as it will once live', async () => {
+    const { client, cdp, release } = await heldBack({ touch: true });
+    const box = (await control(client.page, COPY).boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const writes = async () => (await effects(cdp)).filter((e) => e.startsWith('write')).length;
+    const longPressThenTap = async (tooltip: string, expected: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await shows(cdp, tooltip);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await gone(cdp, tooltip);
+      // A tap after it copies: had the long press copied too, there would be one more write.
+      await control(client.page, COPY).tap();
+      await until(cdp, `${expected} writes`, async () => (await writes()) === expected);
+    };
+    await longPressThenTap(EARLY, 1);
+    release();
+    await until(cdp, 'live', () => isLive(cdp));
+    await longPressThenTap(CLIENTS, 2);
+    await statusBecomes(cdp, 'Copied https://tramik.app');
+    expect(await writes()).toBe(2);
+  });
+
+  it.each([
+    ['a pointer', (client: Client) => control(client.page, COPY).hover(), (client: Client) => client.page.mouse.move(100, 400)],
+    ['the keyboard\'s focus', (client: Client) => client.page.keyboard.press('Tab'), (client: Client) => client.page.keyboard.press('Tab')],
+  ])('stays for %s on the button when the client goes live, and goes with it', async (_, come, leave) => {
+    const { client, cdp, release } = await heldBack();
+    await come(client);
+    await shows(cdp, EARLY);
+    release();
+    await until(cdp, 'live', () => isLive(cdp));
+    // The client's own in its place, the early one gone.
+    await until(cdp, 'the hand-over', async () => (await look(cdp, CLIENTS)) !== null && (await look(cdp, EARLY)) === null);
+    await leave(client);
+    await gone(cdp, CLIENTS);
   });
 });
 

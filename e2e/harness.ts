@@ -307,7 +307,7 @@ export class Client {
 /** The copy button's name, which its tooltip also shows. */
 export const COPY = 'Copy workspace URL';
 
-/** The one element of a control, by its name: the copy button, or a link that opens the workspace. */
+/** The one element of a control, by its name: the copy button, or a link, whose name starts with its visible text. */
 export function control(page: Page, name: string): Locator {
   return name === COPY ? page.getByRole('button', { name }) : page.getByRole('link', { name: new RegExp(`^${name}`) });
 }

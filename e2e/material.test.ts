@@ -1,4 +1,4 @@
-import { HOVER_GRACE_MS } from '../src/platform/tooltip';
+import { HOVER_GRACE_MS } from '../src/platform/tooltipRules';
 import { ROOT_ID } from '../src/platform/web/contract';
 import { card, chromiumForFile, clientsForFile, twoFrames } from './harness';
 

@@ -15,14 +15,20 @@ function scratch(): string {
 afterEach(() => scratchDirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 describe('web build', () => {
-  it('puts the first frame, its styles and nothing else into the page', () => {
+  it('puts the first frame, the tooltip\'s template after it, their styles and nothing else into the page', () => {
     const page = '<html><head><title>TRAMIK</title></head><body><div id="root"></div></body></html>';
-    const out = withFirstFrame(page, { html: '<div>screen</div>', style: '<style id="react-native-stylesheet">.a{}</style>' });
+    const out = withFirstFrame(page, {
+      html: '<div>screen</div>',
+      tooltip: '<div>tip</div>',
+      style: '<style id="react-native-stylesheet">.a{}</style>',
+    });
     expect(out).toBe(
       '<html><head><title>TRAMIK</title><style id="react-native-stylesheet">.a{}</style></head>' +
-        '<body><div id="root"><div>screen</div></div></body></html>',
+        '<body><div id="root"><div>screen</div></div><template id="tramik-tooltip"><div>tip</div></template></body></html>',
     );
-    expect(() => withFirstFrame('<div id="app"></div>', { html: '', style: '' })).toThrow('index.html has no empty <div id="root"></div> to fill');
+    expect(() => withFirstFrame('<div id="app"></div>', { html: '', tooltip: '', style: '' })).toThrow(
+      'index.html has no empty <div id="root"></div> to fill',
+    );
   });
 
   it('writes the bundle as its parts, loaded in order after the first frame, in place of the bundle', () => {

@@ -11,7 +11,7 @@ import { build, type BuildOptions, type Plugin } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 import brand from '../src/tramik_app/brand';
-import { FAILED_CLASS, NOSCRIPT_CLASS, ROOT_ID, WORKER_FILE } from '../src/platform/web/contract';
+import { FAILED_CLASS, NOSCRIPT_CLASS, ROOT_ID, TOOLTIP_TEMPLATE_ID, WORKER_FILE } from '../src/platform/web/contract';
 import { headersFile } from './headers';
 import { NGINX_FILE, nginxConfig } from './nginx';
 import { cutBundle, EAGER_COMPILE_HINT, scriptsAfterFirstFrame } from './parts';
@@ -298,6 +298,8 @@ export function splitScripts(page: string, outDir: string, base = ''): string {
 interface FirstFrame {
   /** The root's markup. */
   html: string;
+  /** The tooltip's, which the early script shows before the client is live. */
+  tooltip: string;
   /** react-native-web's style element for it. */
   style: string;
 }
@@ -356,11 +358,15 @@ async function renderFirstFrame(workspaceUrl: string): Promise<FirstFrame> {
   }
 }
 
-/** index.html with the first frame in #root and its styles in the head. */
-export function withFirstFrame(page: string, { html, style }: FirstFrame): string {
+/**
+ * index.html with the first frame in #root, the tooltip's markup in a
+ * template after it (outside what the client hydrates), and their styles in the head.
+ */
+export function withFirstFrame(page: string, { html, tooltip, style }: FirstFrame): string {
   const root = `<div id="${ROOT_ID}"></div>`;
   if (!page.includes(root)) throw new Error(`index.html has no empty ${root} to fill`);
-  return page.replace('</head>', `${style}</head>`).replace(root, `<div id="${ROOT_ID}">${html}</div>`);
+  const template = `<template id="${TOOLTIP_TEMPLATE_ID}">${tooltip}</template>`;
+  return page.replace('</head>', `${style}</head>`).replace(root, `<div id="${ROOT_ID}">${html}</div>${template}`);
 }
 
 if (require.main === module) {

@@ -1,6 +1,7 @@
-// How the tooltip tells a keyboard user's focus from a tap's, and hears
-// Escape. On iOS and Android focus only comes from a keyboard or a switch,
-// and there is no Escape to listen to.
+// How the tooltip tells a keyboard user's focus from a tap's, hears Escape,
+// and takes over the one the page showed before the client started. On iOS
+// and Android focus only comes from a keyboard or a switch, there is no
+// Escape to listen to, and nothing runs before the client.
 export function isKeyboardFocus(_target: unknown): boolean {
   return true;
 }
@@ -9,3 +10,16 @@ export function isKeyboardFocus(_target: unknown): boolean {
 export function listenForEscape(_onEscape: () => void): () => void {
   return () => {};
 }
+
+/**
+ * Whether, at the client's start, the tooltip that the page showed before it
+ * is there for a pointer over the control inside `anchor` or a keyboard focus
+ * in it, for the client to take over: then a function that stops listening,
+ * and `onLeave` is called when that pointer leaves. Otherwise null.
+ */
+export function tooltipShownAtStart(_anchor: unknown, _onLeave: () => void): (() => void) | null {
+  return null;
+}
+
+/** Takes away the tooltip that the page showed before the client started, if any. */
+export function dropEarlyTooltip(): void {}

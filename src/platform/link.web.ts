@@ -1,6 +1,7 @@
 import type { GestureResponderEvent } from 'react-native';
 
 import { actionValue, type ControlAction, isModified } from './web/contract';
+import type { LinkText } from './linkText';
 
 /**
  * Props for the one element of a control that opens `url`: react-native-web
@@ -10,11 +11,15 @@ import { actionValue, type ControlAction, isModified } from './web/contract';
  * stays the app's own, with its status messages and its opener cut; a
  * modified one is left to the browser and changes nothing here. The action
  * attribute lets the page's early script answer taps before the client is live.
+ * Its name is its visible text, first, as speech input users say it, and then
+ * what it opens and that it opens in a new window, which only assistive
+ * technology reads.
  */
-export function linkControl(url: string, action: ControlAction, open: () => unknown): object {
+export function linkControl(url: string, action: ControlAction, open: () => unknown, { text, opens }: LinkText): object {
   return {
     href: url,
     hrefAttrs: { target: '_blank', rel: 'noopener' },
+    'aria-label': `${text}: opens ${opens ? `${opens} ` : ''}in a new window`,
     ...actionData(action),
     onPress: (event: GestureResponderEvent) => {
       if (isModified(event.nativeEvent as unknown as MouseEvent)) return;
@@ -25,7 +30,31 @@ export function linkControl(url: string, action: ControlAction, open: () => unkn
     onKeyDown: (event: { nativeEvent: KeyboardEvent; preventDefault(): void }) => {
       if (event.nativeEvent.key !== ' ' || isModified(event.nativeEvent)) return;
       event.preventDefault();
-      void open();
+      // A held Space repeats its keydown: one press, one open.
+      if (!event.nativeEvent.repeat) void open();
+    },
+  };
+}
+
+/**
+ * Props for the one element of a button that calls `press`. A click on a
+ * button with a modifier held is still a click, as the page's early script
+ * takes it before the client is live; react-native-web's press leaves out one
+ * with Alt, which is heard here.
+ */
+export function buttonControl(press: () => unknown): object {
+  const onClick = (event: Event) => {
+    if ((event as MouseEvent).altKey) void press();
+  };
+  let button: EventTarget | null = null;
+  return {
+    onPress: () => void press(),
+    // Called with null when the element goes or a new render's props take over
+    // (react-native-web's merged refs pass on no cleanup).
+    ref: (node: EventTarget | null) => {
+      button?.removeEventListener('click', onClick);
+      button = node;
+      button?.addEventListener('click', onClick);
     },
   };
 }

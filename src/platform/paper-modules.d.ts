@@ -38,7 +38,7 @@ declare module 'react-native-paper/lib/module/components/Typography/Text' {
   export { Text as default } from 'react-native-paper';
 }
 declare module 'react-native-paper/lib/module/core/theming' {
-  export { useTheme } from 'react-native-paper';
+  export { ThemeProvider, useTheme } from 'react-native-paper';
 }
 declare module 'react-native-paper/lib/module/styles/themes/v3/DarkTheme' {
   export { MD3DarkTheme } from 'react-native-paper';

@@ -8,6 +8,7 @@ export {
   PaperProvider,
   Portal,
   Text,
+  ThemeProvider,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';

@@ -13,7 +13,7 @@ export { default as PaperProvider } from 'react-native-paper/lib/module/core/Pap
 export { default as Portal } from 'react-native-paper/lib/module/components/Portal/Portal';
 export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
 export { default as TouchableRipple } from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
-export { useTheme } from 'react-native-paper/lib/module/core/theming';
+export { ThemeProvider, useTheme } from 'react-native-paper/lib/module/core/theming';
 export { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 export type { MD3Theme } from 'react-native-paper';
 

@@ -1,20 +1,24 @@
-import { cloneElement, type ReactElement, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { cloneElement, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeSyntheticEvent,
   Pressable,
+  type PressableProps,
+  type StyleProp,
   StyleSheet,
   type TargetedEvent,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 
-import { isKeyboardFocus, listenForEscape } from './focus';
+import { dropEarlyTooltip, isKeyboardFocus, listenForEscape, tooltipShownAtStart } from './focus';
 import { Portal, Text, useTheme } from './paper';
+import { HOVER_GRACE_MS, TOUCH_SHOWN_MS, tooltipPlace } from './tooltipRules';
 
-/** The events a tooltip listens to on the control it explains. */
+/** What a tooltip sets on the control it names: the name, and the events it listens to. */
 interface AnchorProps {
-  'aria-describedby'?: string;
+  accessibilityLabel?: string;
   onPress?: () => unknown;
   onHoverIn?: () => void;
   onHoverOut?: () => void;
@@ -31,29 +35,23 @@ interface TooltipProps {
   targetProps?: object;
 }
 
-const GAP = 4;
-const EDGE = 8;
-// Material's plain tooltip: gone 1.5 s after a long press shows it.
-const TOUCH_SHOWN_MS = 1500;
-// Long enough to move the pointer from the control onto the tooltip.
-export const HOVER_GRACE_MS = 100;
-
 /**
  * A Material Design 3 plain tooltip under its control: shown while the
  * control is hovered or has keyboard focus, and on a long press (touch) until
  * the press ends. It stays while the pointer is over it and goes with Escape.
  * Its anchor is also the control's 48 x 48 touch target around the 40 x 40
  * icon button. Paper's own tooltip only answers hover, and adds a tab stop.
- * For assistive technology the tooltip is the control's description, not a
- * node of its own in the reading order.
+ * The title is the control's name, and the tooltip only its visible form:
+ * nothing of its own for assistive technology, neither a description nor a
+ * node in the reading order.
+ * On the web the page's early script shows it before the client is live
+ * (web/earlyTooltip.ts), and the client takes over one shown then.
  */
 export function Tooltip({ title, children, targetProps }: TooltipProps) {
-  const { colors, fonts } = useTheme();
-  const descriptionId = useId();
   const window = useWindowDimensions();
   const anchor = useRef<View>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const [below, setBelow] = useState<{ centerX: number; top: number } | null>(null);
+  const [below, setBelow] = useState<{ x: number; y: number; width: number; height: number } | null>(null);
   const [width, setWidth] = useState(0);
 
   const keep = () => clearTimeout(hideTimer.current);
@@ -67,15 +65,25 @@ export function Tooltip({ title, children, targetProps }: TooltipProps) {
   };
   const show = () => {
     keep();
-    anchor.current?.measureInWindow((x, y, w, h) => setBelow({ centerX: x + w / 2, top: y + h + GAP }));
+    anchor.current?.measureInWindow((x, y, w, h) => setBelow({ x, y, width: w, height: h }));
   };
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   const shown = below !== null;
   useEffect(() => (shown ? listenForEscape(hide) : undefined), [shown, hide]);
   useEffect(() => () => clearTimeout(hideTimer.current), []);
+  // On the web the page shows the tooltip before the client starts; no event
+  // tells the client of the pointer or the keyboard focus it is shown for.
+  useEffect(() => {
+    const stop = tooltipShownAtStart(anchor.current, () => hideIn(HOVER_GRACE_MS));
+    if (stop) show();
+    return stop ?? undefined;
+    // At start only; the handlers read nothing but refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // Drawn: the page's own can go.
+  useEffect(() => (shown && width > 0 ? dropEarlyTooltip() : undefined), [shown, width]);
 
-  const left = below && Math.max(EDGE, Math.min(below.centerX - width / 2, window.width - width - EDGE));
   return (
     <>
       {/* Not a control of its own (no role, no focus): it passes taps just outside the button to it. */}
@@ -90,7 +98,7 @@ export function Tooltip({ title, children, targetProps }: TooltipProps) {
         {/* The handlers read the ref only when an event fires, never while rendering. */}
         {/* eslint-disable-next-line react-hooks/refs */}
         {cloneElement(children, {
-          'aria-describedby': descriptionId,
+          accessibilityLabel: title,
           onHoverIn: show,
           onHoverOut: () => hideIn(HOVER_GRACE_MS),
           onFocus: (event) => isKeyboardFocus(event.nativeEvent.target) && show(),
@@ -101,32 +109,46 @@ export function Tooltip({ title, children, targetProps }: TooltipProps) {
           },
           onPressOut: hide,
         } as AnchorProps)}
-        <Text nativeID={descriptionId} style={styles.description}>
-          {title}
-        </Text>
       </View>
       {below && (
         <Portal>
-          <Pressable
-            aria-hidden
-            testID="tooltip"
-            tabIndex={-1}
+          <TooltipBubble
+            title={title}
             onHoverIn={keep}
             onHoverOut={() => hideIn(HOVER_GRACE_MS)}
             onLayout={onLayout}
-            style={[
-              styles.tooltip,
-              { top: below.top, left: left ?? 0, backgroundColor: colors.inverseSurface },
-              width === 0 && styles.measuring,
-            ]}
-          >
-            <Text numberOfLines={1} style={{ ...fonts.bodySmall, color: colors.inverseOnSurface }}>
-              {title}
-            </Text>
-          </Pressable>
+            style={[tooltipPlace(below, width, window.width), width === 0 && styles.measuring]}
+          />
         </Portal>
       )}
     </>
+  );
+}
+
+interface TooltipBubbleProps extends Pick<PressableProps, 'onHoverIn' | 'onHoverOut' | 'onLayout'> {
+  title: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The tooltip's surface and text. The web build pre-renders it, with no
+ * title and no place, for the page's early script to show before the client
+ * is live.
+ */
+export function TooltipBubble({ title, style, ...events }: TooltipBubbleProps) {
+  const { colors, fonts } = useTheme();
+  return (
+    <Pressable
+      aria-hidden
+      testID="tooltip"
+      tabIndex={-1}
+      {...events}
+      style={[styles.tooltip, { backgroundColor: colors.inverseSurface }, style]}
+    >
+      <Text numberOfLines={1} style={{ ...fonts.bodySmall, color: colors.inverseOnSurface }}>
+        {title}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -140,5 +162,4 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   measuring: { opacity: 0 },
-  description: { display: 'none' },
 });

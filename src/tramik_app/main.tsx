@@ -18,7 +18,7 @@ import {
 import { ActionButton } from '../platform/actionButton';
 import { usePlatform } from '../platform/adapters';
 import { type IconName, PaperIcon } from '../platform/icons';
-import { actionData, linkControl } from '../platform/link';
+import { actionData, buttonControl, linkControl } from '../platform/link';
 import { mount } from '../platform/mount';
 import { adoptEarlyTaps } from '../platform/start';
 import type { ControlAction } from '../platform/web/contract';
@@ -67,6 +67,8 @@ const addressOf = (action: OpenAction): WorkspaceAddress => TramikConfig.workspa
 const OPEN_BUTTON_PADDING = { start: 20, end: 20, vertical: 14 };
 const FOOTER_TEXT = `Workspace: ${TramikConfig.workspaceUrl}\nClient v${TramikConfig.clientVersion}`;
 const COPY_LABEL = 'Copy workspace URL';
+const OPEN_LABEL = 'Open workspace';
+const SIGN_IN_LABEL = 'Sign in';
 // React Native's types have no aria-level; react-native-web reads it, and
 // without it an explicit heading role counts as level 2.
 const HEADING_LEVEL_1: object = { 'aria-level': 1 };
@@ -212,8 +214,7 @@ const HomeAppBar = memo(function HomeAppBar({ scrolledUnder, onCopy }: HomeAppBa
         <Appbar.Action
           icon="link_rounded"
           color={theme.appBar.foreground}
-          accessibilityLabel={COPY_LABEL}
-          onPress={onCopy}
+          {...buttonControl(onCopy)}
           // The round state layer is the pressable itself, so that its focus
           // ring is a whole circle rather than cut by the container's clip.
           style={styles.copyButton}
@@ -267,21 +268,21 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
       <ActionButton
         mode="filled"
         icon="forum_outlined"
-        control={linkControl(rootUrl, OPEN_ROOT, openRoot)}
+        control={linkControl(rootUrl, OPEN_ROOT, openRoot, { text: OPEN_LABEL })}
         padding={OPEN_BUTTON_PADDING}
         style={styles.openButton}
         testID="open-workspace"
       >
-        Open workspace
+        {OPEN_LABEL}
       </ActionButton>
       <ActionButton
         mode="outlined"
         icon="login_rounded"
-        control={linkControl(signInUrl, OPEN_SIGN_IN, openSignIn)}
+        control={linkControl(signInUrl, OPEN_SIGN_IN, openSignIn, { text: SIGN_IN_LABEL })}
         style={styles.signInButton}
         testID="sign-in"
       >
-        Sign in
+        {SIGN_IN_LABEL}
       </ActionButton>
       <Text variant="titleSmall" role="heading" {...HEADING_LEVEL_2} style={[styles.sectionHeading, { color: page.secondaryText }]}>
         Release targets
@@ -370,7 +371,8 @@ function PlatformCardView({ card, url }: { card: _PlatformCard; url: string }) {
         <List.Item
           title={card.title}
           description={card.subtitle}
-          {...linkControl(url, OPEN_ROOT, card.onTap)}
+          // Its texts name a platform and its stores; what it opens is the workspace.
+          {...linkControl(url, OPEN_ROOT, card.onTap, { text: `${card.title}, ${card.subtitle}`, opens: 'the workspace' })}
           // Material's two-line list item: 72 tall, Body Large over Body Medium,
           // both wrapping rather than cut short. Its state layer and focus ring
           // take the card's inner corners.

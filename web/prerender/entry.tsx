@@ -5,13 +5,22 @@ import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native-web';
 
 import { TramikApp } from '../../src/tramik_app/main';
+import { tramikTheme } from '../../src/tramik_app/theme';
+import { ThemeProvider } from '../../src/platform/paper';
+import { TooltipBubble } from '../../src/platform/tooltip';
 import { APP_KEY } from '../../src/platform/web/contract';
 
-/** The root's markup, and the style element that goes with it. */
-export function render(): { html: string; style: string } {
+/** The root's markup, the tooltip's for the early script, and the style element that goes with both. */
+export function render(): { html: string; tooltip: string; style: string } {
   AppRegistry.registerComponent(APP_KEY, () => TramikApp);
   const { element, getStyleElement } = AppRegistry.getApplication(APP_KEY, {});
   const html = renderToString(element);
+  // Its text and place are the early script's to set.
+  const tooltip = renderToStaticMarkup(
+    <ThemeProvider theme={tramikTheme()}>
+      <TooltipBubble title="" />
+    </ThemeProvider>,
+  );
   // Rendered after the page: the sheet holds the styles its render used.
-  return { html, style: renderToStaticMarkup(getStyleElement()) };
+  return { html, tooltip, style: renderToStaticMarkup(getStyleElement()) };
 }

@@ -19,6 +19,12 @@ export const FAILED_CLASS = 'tramik-failed';
 /** The noscript message's box, placed over the screen rather than above it. */
 export const NOSCRIPT_CLASS = 'tramik-noscript';
 
+/** The <template> of the tooltip, pre-rendered for the early script to show before the client is live. */
+export const TOOLTIP_TEMPLATE_ID = 'tramik-tooltip';
+
+/** The tooltip the early script shows, until the client's own takes its place. */
+export const EARLY_TOOLTIP_ID = 'tramik-early-tooltip';
+
 /** The service worker's file, relative to the site's base path. */
 export const WORKER_FILE = 'sw.js';
 

@@ -10,6 +10,7 @@ import { openExternal } from '../launcher';
 import { TramikConfig } from '../../tramik_app/config';
 import { copyAndReport, openAndReport, type Report, type Status } from '../../tramik_app/status';
 import { ACTION_ATTRIBUTE, type ControlAction, type EarlyStart, isModified, LIVE_ATTRIBUTE, parseAction } from './contract';
+import { earlyTooltip } from './earlyTooltip';
 import { watchStart } from './startFailure';
 import { keepWorker } from './worker';
 
@@ -18,6 +19,8 @@ const base = new URL('./', location.href).href;
 
 let live = false;
 const started = watchStart(base);
+// Before the tap listeners below: the click that ends a long press is the tooltip's.
+const tooltipLive = earlyTooltip();
 // What the early taps reported, until the client adopts it; then the client's.
 const reported: Status[] = [];
 let report: Report = (status) => void reported.push(status);
@@ -58,7 +61,8 @@ addEventListener(
     if (!found || found.control.tagName !== 'A') return;
     event.preventDefault();
     event.stopImmediatePropagation();
-    carryOut(found.action);
+    // A held Space repeats its keydown: one press, one open.
+    if (!event.repeat) carryOut(found.action);
   },
   true,
 );
@@ -66,6 +70,7 @@ const start: EarlyStart = {
   live(adopt) {
     live = true;
     started();
+    tooltipLive();
     // For whoever measures or tests the start: the controls answer from here on.
     document.documentElement.setAttribute(LIVE_ATTRIBUTE, '');
     report = adopt;
