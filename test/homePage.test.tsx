@@ -45,16 +45,6 @@ describe('home page', () => {
     expect(page.status()).toBeUndefined();
   });
 
-  it('names each control by its text, and tells where each link goes', async () => {
-    await renderPage();
-    const hint = (name: string) => screen.getByRole('link', { name: new RegExp(`^${name}`) }).props.accessibilityHint;
-    expect(['Open workspace', 'Sign in'].map(hint)).toEqual(['Opens in your browser', 'Opens in your browser']);
-    // The cards' texts name platforms and stores: the hint says what they open.
-    expect(['iOS', 'Android', 'Mac Silicon'].map(hint)).toEqual(Array(3).fill('Opens the workspace in your browser'));
-    // The tooltip's title is the copy button's one name.
-    expect(screen.getByRole('button', { name: 'Copy workspace URL' }).props.accessibilityHint).toBeUndefined();
-  });
-
   it.each([
     ['Open workspace', 'https://tramik.app/', 'Opening tramik.app/\u2026'],
     ['Sign in', 'https://tramik.app/login', 'Opening tramik.app/login\u2026'],

@@ -10,6 +10,16 @@ import { renderPage } from './renderPage';
 // The page's own code, read through React Native's test renderer (its props and
 // state, which the screen does not show): the same on every platform, run once.
 describe('home page, read through the renderer', () => {
+  it('names each control by its text, and tells where each link goes', async () => {
+    await renderPage();
+    const hint = (name: string) => screen.getByRole('link', { name: new RegExp(`^${name}`) }).props.accessibilityHint;
+    expect(['Open workspace', 'Sign in'].map(hint)).toEqual(['Opens in your browser', 'Opens in your browser']);
+    // The cards' texts name platforms and stores: the hint says what they open.
+    expect(['iOS', 'Android', 'Mac Silicon'].map(hint)).toEqual(Array(3).fill('Opens the workspace in your browser'));
+    // The tooltip's title is the copy button's one name.
+    expect(screen.getByRole('button', { name: 'Copy workspace URL' }).props.accessibilityHint).toBeUndefined();
+  });
+
   it('keeps the body inside the safe area', async () => {
     await renderPage();
     // The app bar takes the top inset itself; the body keeps clear of the others.

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 
 import { PlatformContext } from '../src/platform/adapters';
 import { main, TramikApp } from '../src/tramik_app/main';
-import { ROOT_ID } from '../web/contract';
+import { ROOT_ID } from '../src/platform/web/contract';
 import { handAnswered, type HomePage, type Link, type Screen } from './pageDriver';
 
 // Tells React that this environment flushes its work through act().
