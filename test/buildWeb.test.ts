@@ -4,16 +4,17 @@ import path from 'node:path';
 
 import { assertSameWorkspaceUrl, earlyScript, splitScripts, withEarlyScript, withFirstFrame } from '../web/build';
 import { cutBundle, EAGER_COMPILE_HINT, scriptsAfterFirstFrame } from '../web/parts';
+import { STATUS_TEMPLATE_ID } from '../src/platform/web/contract';
 
 describe('web build', () => {
-  it('puts the first frame, its styles and nothing else into the page', () => {
+  it('puts the first frame, its styles, the status line\'s template and nothing else into the page', () => {
     const page = '<html><head><title>TRAMIK</title></head><body><div id="root"></div></body></html>';
-    const out = withFirstFrame(page, { html: '<div>screen</div>', style: '<style id="react-native-stylesheet">.a{}</style>' });
-    expect(out).toBe(
+    const frame = { html: '<div>screen</div>', style: '<style id="react-native-stylesheet">.a{}</style>', statusLine: '<div aria-live="polite"></div>' };
+    expect(withFirstFrame(page, frame)).toBe(
       '<html><head><title>TRAMIK</title><style id="react-native-stylesheet">.a{}</style></head>' +
-        '<body><div id="root"><div>screen</div></div></body></html>',
+        `<body><div id="root"><div>screen</div></div><template id="${STATUS_TEMPLATE_ID}"><div aria-live="polite"></div></template></body></html>`,
     );
-    expect(() => withFirstFrame('<div id="app"></div>', { html: '', style: '' })).toThrow('index.html has no empty <div id="root"></div> to fill');
+    expect(() => withFirstFrame('<div id="app"></div>', { ...frame, html: '' })).toThrow('index.html has no empty <div id="root"></div> to fill');
   });
 
   it('writes the bundle as its parts, loaded in order after the first frame, in place of the bundle', () => {

@@ -11,7 +11,7 @@ import { build, type BuildOptions, type Plugin } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 import brand from '../src/tramik_app/brand';
-import { FAILED_CLASS, NOSCRIPT_CLASS, ROOT_ID, WORKER_FILE } from '../src/platform/web/contract';
+import { FAILED_CLASS, NOSCRIPT_CLASS, ROOT_ID, STATUS_TEMPLATE_ID, WORKER_FILE } from '../src/platform/web/contract';
 import { headersFile } from './headers';
 import { cutBundle, EAGER_COMPILE_HINT, scriptsAfterFirstFrame } from './parts';
 import { DEFAULT_WORKSPACE_URL, WorkspaceUrlError } from '../src/tramik_app/workspaceUrl';
@@ -298,6 +298,8 @@ interface FirstFrame {
   html: string;
   /** react-native-web's style element for it. */
   style: string;
+  /** The status line's markup with an (empty) message in it, for the early script's taps. */
+  statusLine: string;
 }
 
 /**
@@ -354,11 +356,15 @@ async function renderFirstFrame(workspaceUrl: string): Promise<FirstFrame> {
   }
 }
 
-/** index.html with the first frame in #root and its styles in the head. */
-export function withFirstFrame(page: string, { html, style }: FirstFrame): string {
+/**
+ * index.html with the first frame in #root, its styles in the head, and the
+ * status line's markup in a template beside the root, out of the client's reach.
+ */
+export function withFirstFrame(page: string, { html, style, statusLine }: FirstFrame): string {
   const root = `<div id="${ROOT_ID}"></div>`;
   if (!page.includes(root)) throw new Error(`index.html has no empty ${root} to fill`);
-  return page.replace('</head>', `${style}</head>`).replace(root, `<div id="${ROOT_ID}">${html}</div>`);
+  const template = `<template id="${STATUS_TEMPLATE_ID}">${statusLine}</template>`;
+  return page.replace('</head>', `${style}</head>`).replace(root, `<div id="${ROOT_ID}">${html}</div>${template}`);
 }
 
 if (require.main === module) {

@@ -4,14 +4,15 @@
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native-web';
 
-import { TramikApp } from '../../src/tramik_app/main';
+import { StatusLineTemplate, TramikApp } from '../../src/tramik_app/main';
 import { APP_KEY } from '../../src/platform/web/contract';
 
-/** The root's markup, and the style element that goes with it. */
-export function render(): { html: string; style: string } {
+/** The root's markup, the style element that goes with it, and the status line's markup with a message. */
+export function render(): { html: string; style: string; statusLine: string } {
   AppRegistry.registerComponent(APP_KEY, () => TramikApp);
   const { element, getStyleElement } = AppRegistry.getApplication(APP_KEY, {});
   const html = renderToString(element);
-  // Rendered after the page: the sheet holds the styles its render used.
-  return { html, style: renderToStaticMarkup(getStyleElement()) };
+  const statusLine = renderToStaticMarkup(<StatusLineTemplate />);
+  // Rendered after the page and the status line: the sheet holds the styles they used.
+  return { html, style: renderToStaticMarkup(getStyleElement()), statusLine };
 }

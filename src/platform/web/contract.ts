@@ -10,6 +10,13 @@ export const APP_KEY = 'tramik';
 /** The element the client renders into, and the first frame is pre-rendered into. */
 export const ROOT_ID = 'root';
 
+/**
+ * The <template> that holds the status line's markup with a message in it,
+ * pre-rendered from the client's own status line: the early script draws each
+ * status from it until the client takes the line over.
+ */
+export const STATUS_TEMPLATE_ID = 'tramik-status-line';
+
 /** Set on <html> once the client answers taps itself. */
 export const LIVE_ATTRIBUTE = 'data-live';
 
