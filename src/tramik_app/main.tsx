@@ -20,7 +20,7 @@ import { usePlatform } from '../platform/adapters';
 import { type IconName, PaperIcon } from '../platform/icons';
 import { actionData, linkControl } from '../platform/link';
 import { mount } from '../platform/mount';
-import { adoptEarlyTaps } from '../platform/start';
+import { adoptEarlyTaps, shownStatus } from '../platform/start';
 import type { ControlAction } from '../platform/web/contract';
 import { Tooltip } from '../platform/tooltip';
 import brand from './brand';
@@ -92,12 +92,14 @@ function useShown() {
  */
 export function useTramikHomePageState() {
   const { openExternal, writeText } = usePlatform();
-  const [message, setMessage] = useState(NO_MESSAGE);
+  // On the web, the message the page shows for taps made before the client was
+  // live: the first render draws the page as it is, and hydrates it unchanged.
+  const [message, setMessage] = useState(shownStatus);
   const shown = useShown();
   // A status reached after a wait changes nothing once the page is gone.
   const report = useCallback((next: Status) => shown.current && setMessage((last) => nextMessage(last, next)), [shown]);
 
-  // On the web, what taps made before the client was live have reported.
+  // On the web, what those taps reach from here on.
   useEffect(() => adoptEarlyTaps(report), [report]);
 
   // Never rejects: every outcome, a throw included, ends on the status line.
