@@ -22,12 +22,13 @@ interface HeldBack {
 }
 
 /** The page painted from its pre-rendered frame, its script parts held back until `release()`. */
-async function heldBack(options: { blockPart?: number; allowedErrors?: RegExp; clock?: boolean } = {}): Promise<HeldBack> {
+async function heldBack(options: { blockPart?: number; allowedErrors?: RegExp; clock?: boolean; height?: number } = {}): Promise<HeldBack> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   const parts = { asked: 0, loaded: 0 };
   const client = await openClient({
     unstubbed: true,
+    height: options.height,
     until: 'painted',
     allowedErrors: options.allowedErrors,
     prepare: async (context) => {
@@ -237,6 +238,14 @@ describe('before the client is live', () => {
     await control(live, COPY).click();
     await live.waitForFunction(() => document.querySelector('[aria-live="polite"]')?.textContent === 'Copied https://tramik.app');
     expect(await read(await client.context.newCDPSession(live), DRAWN)).toEqual(drawnEarly);
+  });
+
+  it('scrolls the status line into view on a short screen, as the client does', async () => {
+    const { client, cdp } = await heldBack({ height: 500 });
+    await control(client.page, COPY).click();
+    await statusBecomes(cdp, 'Copied https://tramik.app');
+    await until(cdp, 'the line in view', () => read(cdp, `${REGION}.firstElementChild.getBoundingClientRect().bottom <= innerHeight + 0.5`));
+    expect(await isLive(cdp)).toBe(false);
   });
 
   it('reports, once live and after what the page showed, a copy whose write ends after the start', async () => {
