@@ -58,8 +58,9 @@ function draw(): void {
   while (text.firstElementChild) text = text.firstElementChild;
   text.textContent = status;
   region.appendChild(line);
-  // Into view if it is below the list's visible part, as the client scrolls it.
-  line.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+  // Into view if it is below the list's visible part, as the client scrolls it;
+  // in the frame, whose layout it then does, rather than in a layout of its own first.
+  requestAnimationFrame(() => line.scrollIntoView({ block: 'nearest', behavior: 'smooth' }));
 }
 
 // What the early taps reach goes on the line until the client takes it over;
