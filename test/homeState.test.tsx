@@ -3,8 +3,10 @@ import { ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type PlatformAdapters, PlatformContext } from '../src/platform/adapters';
+import * as start from '../src/platform/start';
 import { TramikConfig } from '../src/tramik_app/config';
 import { useTramikHomePageState } from '../src/tramik_app/main';
+import type { Report, Status } from '../src/tramik_app/status';
 import { renderPage } from './renderPage';
 
 // The page's own code, read through React Native's test renderer (its props and
@@ -57,5 +59,34 @@ describe('home page, read through the renderer', () => {
 
     await act(() => result.current._copyWorkspaceUrl());
     expect(result.current._status).toBe('Copied https://tramik.app');
+  });
+});
+
+// On the web the page may already show a status when the client starts: taps
+// its early script answered. The client's first render must draw that page,
+// or hydration fails and renders the whole screen anew.
+describe('a start on a page that shows a status', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('draws the shown status in its first render, and goes on from it with what the early taps report', async () => {
+    const shown = { status: 'Copied https://tramik.app', count: 3 };
+    let adopt: Report | undefined;
+    jest.spyOn(start, 'shownStatus').mockReturnValue(shown);
+    jest.spyOn(start, 'adoptEarlyTaps').mockImplementation((report) => void (adopt = report));
+    const adapters: PlatformAdapters = { openExternal: async () => 'opened', writeText: async () => {} };
+    const rendered: Status[] = [];
+    const { result } = await renderHook(
+      () => {
+        const state = useTramikHomePageState();
+        rendered.push(state._status);
+        return state;
+      },
+      { wrapper: ({ children }) => <PlatformContext.Provider value={adapters}>{children}</PlatformContext.Provider> },
+    );
+    expect(rendered).toEqual(['Copied https://tramik.app']);
+    expect(result.current.message).toEqual(shown);
+    await act(async () => adopt?.('Copied https://tramik.app'));
+    // A new message with the same text: screen readers hear the second copy too.
+    expect(result.current.message).toEqual({ status: 'Copied https://tramik.app', count: 4 });
   });
 });
