@@ -26,8 +26,9 @@ const RATES = [1, 4];
 // when the controls are live (the app's early script marks the page; the
 // floor page is live at its first paint), long tasks, a tap on "Sign in" made
 // at the first paint, when it asked for the address to be opened and when its
-// status ("Could not open …": window.open here opens nothing) was painted, and
-// pointer-down to the frame after "Could not open" is shown for a later tap.
+// status ("Could not open …": window.open here opens nothing) was painted (the
+// first task after the frame that draws it), and pointer-down to the frame
+// after "Could not open" is shown for a later tap.
 const PROBE = `(() => {
   const texts = ${JSON.stringify(SCREEN_TEXTS)};
   const b = (window.__bench = { ready: null, live: null, longTasks: [], opens: 0, earlyOpened: false, down: null, tap: null,
@@ -53,7 +54,11 @@ const PROBE = `(() => {
     const region = document.querySelector('[aria-live="polite"]');
     if (b.tapAt !== null && b.earlyStatus === null && region && region.textContent.startsWith('Could not open')) {
       b.earlyStatus = -1;
-      requestAnimationFrame(() => { b.earlyStatus = performance.now() - b.tapAt; });
+      requestAnimationFrame(() => {
+        const painted = new MessageChannel();
+        painted.port1.onmessage = () => { b.earlyStatus = performance.now() - b.tapAt; };
+        painted.port2.postMessage(null);
+      });
     }
     if (b.down !== null && b.tap === null && region && region.textContent.startsWith('Could not open')) {
       b.tap = -1;
@@ -285,7 +290,7 @@ async function main() {
     ['first contentful paint (ms)', (s) => median(s.map((x) => x.fcp)), 1],
     ['screen ready (ms)', (s) => median(s.map((x) => x.ready)), 1],
     ['tap at first paint -> address opened (ms)', (s) => median(s.map((x) => x.earlyOpen)), 1],
-    ['tap at first paint -> status shown (ms)', (s) => median(s.map((x) => x.earlyStatus)), 1],
+    ['tap at first paint -> status painted (ms)', (s) => median(s.map((x) => x.earlyStatus)), 1],
     ['tap to painted status (ms)', (s) => median(s.map((x) => x.tap)), 1],
     ['long tasks during load (count)', (s) => median(s.map((x) => x.longTasks)), 1],
     ['long tasks during load (ms)', (s) => median(s.map((x) => x.longTaskMs)), 1],

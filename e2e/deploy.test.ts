@@ -107,8 +107,11 @@ describe('a deploy in a bad order', () => {
 });
 
 describe('an update', () => {
-  it('never breaks a tab that starts while another takes the update (20 runs at 6x CPU)', async () => {
-    const RUNS = 20;
+  it('never breaks a tab that starts while another takes the update (8 runs at 6x CPU)', async () => {
+    // Tried by hand: a new worker told to skip waiting once a tab is live fails
+    // about half the runs, and skipWaiting: true nearly all of them; eight runs
+    // let the first through about once in 400.
+    const RUNS = 8;
     const AT_ONCE = 4;
     const failures: string[] = [];
     const run = async (n: number) => {

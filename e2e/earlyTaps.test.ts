@@ -23,12 +23,13 @@ interface HeldBack {
 }
 
 /** The page painted from its pre-rendered frame, its script parts held back until `release()`. */
-async function heldBack(options: { blockPart?: number; allowedErrors?: RegExp; clock?: boolean; touch?: boolean } = {}): Promise<HeldBack> {
+async function heldBack(options: { blockPart?: number; allowedErrors?: RegExp; clock?: boolean; touch?: boolean; height?: number } = {}): Promise<HeldBack> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   const parts = { asked: 0, loaded: 0 };
   const client = await openClient({
     unstubbed: true,
+    height: options.height,
     until: 'painted',
     touch: options.touch,
     allowedErrors: options.allowedErrors,
@@ -72,6 +73,78 @@ async function until(cdp: CDPSession, what: string, done: () => Promise<boolean>
 }
 
 const statusBecomes = (cdp: CDPSession, text: string) => until(cdp, `status "${text}"`, async () => (await status(cdp)) === text);
+/** The text of each message node the live region has shown, in order: what screen readers announce. */
+const lines = (cdp: CDPSession) => read<string[]>(cdp, 'window.__tramik.lines.slice()');
+
+/** When (the page's performance.now()) the first log entry that starts with `prefix` was made. */
+async function loggedAt(cdp: CDPSession, prefix: string): Promise<number> {
+  const [entries, times] = await read<[string[], number[]]>(cdp, '[window.__tramik.log, window.__tramik.times]');
+  const at = entries.findIndex((e) => e.startsWith(prefix));
+  if (at < 0) throw new Error(`no "${prefix}" in ${JSON.stringify(entries)}`);
+  return times[at];
+}
+
+/**
+ * Whether this Chromium blocks a popup opened without a user gesture (asked in
+ * a blank tab); where it does not (143's headless shell), the page's
+ * window.open is made to refuse, standing in for the blocker.
+ */
+async function blockPopups(client: Client, cdp: CDPSession): Promise<boolean> {
+  const probe = await client.context.newPage();
+  const blocks = await read<boolean>(await client.context.newCDPSession(probe), "window.open('about:blank') === null");
+  await probe.close();
+  if (!blocks) await read(cdp, 'window.open = ((open) => function () { open.apply(window, arguments); return null; })(window.open)');
+  return blocks;
+}
+
+// The controls' own elements, for a click() with no user gesture behind it.
+const SIGN_IN = `document.querySelector('[${ACTION_ATTRIBUTE}="open /login"]')`;
+const COPY_BUTTON = `document.querySelector('[${ACTION_ATTRIBUTE}="copy"]')`;
+const REGION = `document.querySelector('[aria-live="polite"]')`;
+
+/** The status line's elements as drawn: each one's tag, classes, direction, type, colour and gap, and its text. */
+const DRAWN = `[${REGION}, ...${REGION}.querySelectorAll('*')].map((e) => {
+  const style = getComputedStyle(e);
+  const text = e.children.length ? '' : e.textContent;
+  return [e.tagName, e.className, e.dir, style.font, style.letterSpacing, style.color, style.marginTop, text].join(' | ');
+})`;
+
+/** A tap at the first paint, what the page logs as its answer, and the status that answer leaves. */
+interface EarlyTap {
+  tap(client: Client, cdp: CDPSession): Promise<unknown>;
+  answer: string;
+  status: string;
+}
+
+const EARLY_TAPS: [string, EarlyTap][] = [
+  [
+    'a copy',
+    { tap: (client) => control(client.page, COPY).click(), answer: 'written', status: 'Copied https://tramik.app' },
+  ],
+  [
+    'an open the popup blocker refuses',
+    {
+      // The element's own click(), with no user gesture behind it: the popup blocker refuses it.
+      tap: async (client, cdp) => {
+        await blockPopups(client, cdp);
+        await read(cdp, `${SIGN_IN}.click()`);
+      },
+      answer: `open ${LOGIN}`,
+      status: `Could not open ${LOGIN}`,
+    },
+  ],
+  [
+    'an open whose window.open throws',
+    {
+      tap: async (client, cdp) => {
+        await read(cdp, "window.open = (url) => { window.__tramik.note(`open ${url} (threw)`); throw new Error('Popups are not allowed here'); }");
+        await control(client.page, 'Sign in').click();
+      },
+      answer: `open ${LOGIN} (threw)`,
+      status: 'Failed: Error: Popups are not allowed here',
+    },
+  ],
+];
 
 /** Holds a key down on the focused element: one press and four repeats, as a held key sends them, then lets go. */
 async function hold(client: Client, key: string): Promise<void> {
@@ -87,13 +160,14 @@ describe('before the client is live', () => {
     await control(client.page, COPY).click();
     await until(cdp, 'the write', async () => (await effects(cdp)).includes('written'));
     expect(await effects(cdp)).toEqual([`open ${LOGIN}`, 'write https://tramik.app', 'written']);
+    // The opened tab clears "Opening…", then the copy says so: the last one stays.
+    await statusBecomes(cdp, 'Copied https://tramik.app');
     expect([parts.loaded, await isLive(cdp)]).toEqual([0, false]);
     await (await popup).waitForURL(LOGIN);
 
     release();
     await until(cdp, 'live', () => isLive(cdp));
-    // The opened tab clears "Opening…", then the copy says so: the last one stays.
-    await statusBecomes(cdp, 'Copied https://tramik.app');
+    expect(await status(cdp)).toBe('Copied https://tramik.app');
     // Nothing carried out twice.
     expect(await effects(cdp)).toEqual([`open ${LOGIN}`, 'write https://tramik.app', 'written']);
     await client.context.grantPermissions(['clipboard-read'], { origin: client.url });
@@ -139,18 +213,78 @@ describe('before the client is live', () => {
     ]);
   });
 
-  it('reports a popup the browser blocked as "Could not open …" once live', async () => {
-    const { client, cdp, release } = await heldBack();
-    // Chromium 143's headless shell has no popup blocker (asked in a blank tab): there, the test stands in for it.
-    const probe = await client.context.newPage();
-    const blocks = await read<boolean>(await client.context.newCDPSession(probe), "window.open('about:blank') === null");
-    await probe.close();
-    if (!blocks) await read(cdp, 'window.open = ((open) => function () { open.apply(window, arguments); return null; })(window.open)');
-    // The element's own click(), with no user gesture behind it: the popup blocker refuses it.
-    await read(cdp, `document.querySelector('[${ACTION_ATTRIBUTE}="open /login"]').click()`);
-    expect(await effects(cdp)).toEqual([blocks ? `open ${LOGIN} (blocked)` : `open ${LOGIN}`]);
+  it.each(EARLY_TAPS)('shows the status of %s at its answer, and the client keeps it', async (_, early) => {
+    const { client, cdp, release, parts } = await heldBack();
+    await early.tap(client, cdp);
+    await statusBecomes(cdp, early.status);
+    expect(await loggedAt(cdp, `status ${early.status}`)).toBeLessThan((await loggedAt(cdp, early.answer)) + 100);
+    expect([parts.loaded, await isLive(cdp)]).toEqual([0, false]);
     release();
+    await until(cdp, 'live', () => isLive(cdp));
+    // Announced once: the client draws the same line, it does not draw it again.
+    expect([await status(cdp), await lines(cdp)]).toEqual([early.status, [early.status]]);
+  });
+
+  it('goes live on the page as the taps left it: the same nodes, nothing drawn or announced again', async () => {
+    const { client, cdp, release } = await heldBack();
+    await control(client.page, 'Sign in').click();
+    await control(client.page, COPY).click();
+    await statusBecomes(cdp, 'Copied https://tramik.app');
+    const drawnEarly = await read<string[]>(cdp, DRAWN);
+    // A hydration that does not match the page renders it anew, with new nodes.
+    await read(cdp, `${REGION}.tramikMark = 'region'; ${REGION}.firstElementChild.tramikMark = 'line'`);
+    release();
+    await until(cdp, 'live', () => isLive(cdp));
+    expect(await read(cdp, `[${REGION}.tramikMark, ${REGION}.firstElementChild.tramikMark]`)).toEqual(['region', 'line']);
+    expect(await lines(cdp)).toEqual(['Copied https://tramik.app']);
+    // The line is the client's now: its next message replaces it.
+    await control(client.page, COPY).click();
+    await until(cdp, 'a second line', async () => (await lines(cdp)).length === 2);
+    expect(await read(cdp, `${REGION}.firstElementChild.tramikMark`)).toBeUndefined();
+    // Drawn as the live client draws it, gap and all: React keeps the attributes it hydrates.
+    const live = await client.startAgain();
+    await control(live, COPY).click();
+    await live.waitForFunction(() => document.querySelector('[aria-live="polite"]')?.textContent === 'Copied https://tramik.app');
+    expect(await read(await client.context.newCDPSession(live), DRAWN)).toEqual(drawnEarly);
+  });
+
+  it('scrolls the status line into view on a short screen, as the client does', async () => {
+    const { client, cdp } = await heldBack({ height: 500 });
+    await control(client.page, COPY).click();
+    await statusBecomes(cdp, 'Copied https://tramik.app');
+    await until(cdp, 'the line in view', () => read(cdp, `${REGION}.firstElementChild.getBoundingClientRect().bottom <= innerHeight + 0.5`));
+    expect(await isLive(cdp)).toBe(false);
+  });
+
+  it('reports, once live and after what the page showed, a copy whose write ends after the start', async () => {
+    const { client, cdp, release } = await heldBack();
+    await read(cdp, 'navigator.clipboard.writeText = () => new Promise((resolve) => (window.finishWrite = resolve))');
+    await blockPopups(client, cdp);
+    await read(cdp, `${COPY_BUTTON}.click(); ${SIGN_IN}.click()`);
     await statusBecomes(cdp, `Could not open ${LOGIN}`);
+    release();
+    await until(cdp, 'live', () => isLive(cdp));
+    await read(cdp, 'window.finishWrite()');
+    await statusBecomes(cdp, 'Copied https://tramik.app');
+    expect(await lines(cdp)).toEqual([`Could not open ${LOGIN}`, 'Copied https://tramik.app']);
+  });
+
+  it('holds what taps reach while the client renders its first frame, and reports it once live, in order', async () => {
+    const { client, cdp, release } = await heldBack();
+    await read(cdp, 'navigator.clipboard.writeText = () => new Promise((resolve) => (window.finishWrite = resolve))');
+    await blockPopups(client, cdp);
+    await read(cdp, `${COPY_BUTTON}.click()`);
+    // As the client reads the line to start from: a refused open, then the write's end.
+    await read(
+      cdp,
+      `(() => { const takeOver = tramikStart.takeOver;
+        tramikStart.takeOver = () => { const shown = takeOver(); queueMicrotask(() => { ${SIGN_IN}.click(); window.finishWrite(); }); return shown; };
+      })()`,
+    );
+    release();
+    await until(cdp, 'live', () => isLive(cdp));
+    await statusBecomes(cdp, 'Copied https://tramik.app');
+    expect((await log(cdp)).filter((e) => e.startsWith('status'))).toEqual(['status Copied https://tramik.app']);
   });
 
   it('opens once for a held Space on a link, and again once live', async () => {
@@ -317,11 +451,23 @@ describe('a start that cannot finish', () => {
     expect(await effects(cdp)).toEqual([`open ${LOGIN}`]);
   });
 
+  it.each(EARLY_TAPS)('shows the status of %s at its answer', async (_, early) => {
+    const { client, cdp, release } = await heldBack({ blockPart: 1, allowedErrors: /net::ERR_FAILED|Requiring unknown module/ });
+    release();
+    // Through DevTools: Playwright's own waits would hand the page a user gesture.
+    await until(cdp, 'the failure bar', () => read(cdp, `document.querySelector('.${FAILED_CLASS}') !== null`));
+    await early.tap(client, cdp);
+    await statusBecomes(cdp, early.status);
+    expect(await loggedAt(cdp, `status ${early.status}`)).toBeLessThan((await loggedAt(cdp, early.answer)) + 100);
+    expect([await isLive(cdp), await lines(cdp)]).toEqual([false, [early.status]]);
+  });
+
   it('says so when a part has not arrived in time, and goes live if it comes after all', async () => {
     const { client, cdp, release } = await heldBack({ clock: true });
     await control(client.page, COPY).click();
     await client.page.clock.fastForward(START_DEADLINE_MS);
     await client.page.locator(`.${FAILED_CLASS}`).waitFor();
+    await statusBecomes(cdp, 'Copied https://tramik.app');
     release();
     await until(cdp, 'live', () => isLive(cdp));
     await statusBecomes(cdp, 'Copied https://tramik.app');

@@ -1,26 +1,29 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { buildWeb } from '../web/build';
 import { findChromium } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve';
 
-/** A build of the web client with `env` set for it (one at a time: each is an Expo export of this project). */
-async function built(name: string, env: Record<string, string> = {}, under = ''): Promise<string> {
+const projectRoot = path.join(__dirname, '..');
+
+/**
+ * A build of the web client (web/build.ts, an Expo export of this project) in
+ * a process of its own with `env` added to the environment, written under
+ * `under` in a new folder; the folder.
+ */
+function built(name: string, env: Record<string, string> = {}, under = ''): Promise<string> {
   const root = mkdtempSync(path.join(tmpdir(), `tramik-${name}-`));
-  const out = path.join(root, under);
-  const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
-  Object.assign(process.env, env);
-  try {
-    await buildWeb(out);
-  } finally {
-    for (const [key, value] of Object.entries(saved)) {
-      if (value === undefined) delete process.env[key];
-      else process.env[key] = value;
-    }
-  }
-  return root;
+  return new Promise((resolve, reject) => {
+    const build = spawn('npx', ['tsx', 'web/build.ts', path.join(root, under)], {
+      cwd: projectRoot,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    build.on('error', reject);
+    build.on('exit', (code) => (code === 0 ? resolve(root) : reject(new Error(`The ${name} build failed (exit code ${code}).`))));
+  });
 }
 
 /**
@@ -36,11 +39,17 @@ export default async function globalSetup(): Promise<void> {
   // Found once, before the build, so a missing browser fails early and every
   // test file launches the same one (the npm package's unpacks only once).
   process.env.CHROMIUM_PATH = await findChromium();
+  // The site first, alone: the sub-path build (the same EXPO_PUBLIC_ values)
+  // then finds Metro's transforms and Expo's icons in their caches. It and the
+  // next build, whose other workspace makes other cache keys, run side by side
+  // without writing a cache file that the other reads.
   const out = await built('web');
   const { url, server } = await serveStatic(out);
+  (globalThis as { tramikServer?: unknown }).tramikServer = server;
   process.env.TRAMIK_E2E_URL = url;
   process.env.TRAMIK_E2E_DIR = out;
-  process.env.TRAMIK_E2E_NEXT_DIR = await built('next', { EXPO_PUBLIC_WORKSPACE_URL: 'https://next.example.com' });
-  process.env.TRAMIK_E2E_SUBPATH_ROOT = await built('subpath', { TRAMIK_BASE_URL: '/tramik' }, 'tramik');
-  (globalThis as { tramikServer?: unknown }).tramikServer = server;
+  [process.env.TRAMIK_E2E_NEXT_DIR, process.env.TRAMIK_E2E_SUBPATH_ROOT] = await Promise.all([
+    built('next', { EXPO_PUBLIC_WORKSPACE_URL: 'https://next.example.com' }),
+    built('subpath', { TRAMIK_BASE_URL: '/tramik' }, 'tramik'),
+  ]);
 }

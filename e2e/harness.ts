@@ -134,6 +134,12 @@ export interface ClientOptions {
 
 interface Recorded {
   log: string[];
+  /** When each entry of the log was made (performance.now()). */
+  times: number[];
+  /** Adds an entry to the log. */
+  note(entry: string): void;
+  /** The text of each new message node the live region has shown: what screen readers announce. */
+  lines: string[];
   linkClicks: ('kept' | 'followed')[];
   opens: { url: string; target: string | undefined; argCount: number; window: { opener: unknown } | null }[];
   openMode: OpenMode;

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { assertSameWorkspaceUrl, earlyScript, splitScripts, withEarlyScript, withFirstFrame } from '../web/build';
 import { cutBundle, EAGER_COMPILE_HINT, scriptsAfterFirstFrame } from '../web/parts';
+import { STATUS_TEMPLATE_ID, TOOLTIP_TEMPLATE_ID } from '../src/platform/web/contract';
 
 const scratchDirs: string[] = [];
 /** A folder for one test, removed after it. */
@@ -15,20 +16,20 @@ function scratch(): string {
 afterEach(() => scratchDirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 describe('web build', () => {
-  it('puts the first frame, the tooltip\'s template after it, their styles and nothing else into the page', () => {
+  it('puts the first frame, its styles, the tooltip\'s and the status line\'s templates and nothing else into the page', () => {
     const page = '<html><head><title>TRAMIK</title></head><body><div id="root"></div></body></html>';
-    const out = withFirstFrame(page, {
+    const frame = {
       html: '<div>screen</div>',
       tooltip: '<div>tip</div>',
+      statusLine: '<div aria-live="polite"></div>',
       style: '<style id="react-native-stylesheet">.a{}</style>',
-    });
-    expect(out).toBe(
+    };
+    expect(withFirstFrame(page, frame)).toBe(
       '<html><head><title>TRAMIK</title><style id="react-native-stylesheet">.a{}</style></head>' +
-        '<body><div id="root"><div>screen</div></div><template id="tramik-tooltip"><div>tip</div></template></body></html>',
+        `<body><div id="root"><div>screen</div></div><template id="${TOOLTIP_TEMPLATE_ID}"><div>tip</div></template>` +
+        `<template id="${STATUS_TEMPLATE_ID}"><div aria-live="polite"></div></template></body></html>`,
     );
-    expect(() => withFirstFrame('<div id="app"></div>', { html: '', tooltip: '', style: '' })).toThrow(
-      'index.html has no empty <div id="root"></div> to fill',
-    );
+    expect(() => withFirstFrame('<div id="app"></div>', { ...frame, html: '' })).toThrow('index.html has no empty <div id="root"></div> to fill');
   });
 
   it('writes the bundle as its parts, loaded in order after the first frame, in place of the bundle', () => {

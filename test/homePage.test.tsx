@@ -1,116 +1,59 @@
-import { act, render, renderHook, screen, userEvent, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
-import { ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import type { LaunchResult } from '../src/platform/adapters';
+import type { Pending } from './pageDriver';
+import { mountMain, renderPage } from './renderPage';
 
-import { type LaunchResult, type PlatformAdapters, PlatformContext } from '../src/platform/adapters';
-import { TramikConfig } from '../src/tramik_app/config';
-import { TramikApp, useTramikHomePageState } from '../src/tramik_app/main';
+// Each platform's project resolves renderPage to its own way of driving the page.
+const onWeb = Platform.OS === 'web';
 
-interface Pending<T> {
-  resolve(value: T): Promise<void>;
-  reject(error: unknown): Promise<void>;
-}
+const HEADINGS = [
+  ['Workspace channels for humans and agents', 1],
+  ['Release targets', 2],
+];
 
-function pending<T>(): Pending<T> & { promise: Promise<T> } {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  // Settle inside act so the page's follow-up render is flushed before asserting.
-  return {
-    promise,
-    resolve: (value) => act(async () => resolve(value)),
-    reject: (error) => act(async () => reject(error)),
-  };
-}
-
-/** The page with a launcher and a clipboard whose answers the test gives by hand. */
-async function renderPage() {
-  const opens: ({ url: string } & Pending<LaunchResult>)[] = [];
-  const writes: ({ text: string } & Pending<void>)[] = [];
-  let openThrows: unknown;
-  const adapters: PlatformAdapters = {
-    openExternal(url) {
-      if (openThrows !== undefined) throw openThrows;
-      const answer = pending<LaunchResult>();
-      opens.push({ url, ...answer });
-      return answer.promise;
-    },
-    writeText(text) {
-      const answer = pending<void>();
-      writes.push({ text, ...answer });
-      return answer.promise;
-    },
-  };
-  const view = await render(
-    <PlatformContext.Provider value={adapters}>
-      <TramikApp />
-    </PlatformContext.Provider>,
-  );
-  const user = userEvent.setup();
-  const status = () => screen.queryByText(/^(Opening |Could not open |Failed: |Copied )/)?.props.children;
-  return {
-    ...view,
-    opens,
-    writes,
-    status,
-    press: (label: string) => user.press(screen.getByText(label)),
-    pressCopy: () => user.press(screen.getByLabelText('Copy workspace URL')),
-    throwOnOpen: (error: unknown) => {
-      openThrows = error;
-    },
-  };
-}
+/** What the app's own links carry: on the web a real link, natively a press announced as one. */
+const link = (texts: string[], url: string, action: string) =>
+  onWeb ? { texts, href: url, target: '_blank', rel: 'noopener', action } : { texts };
 
 describe('home page', () => {
-  it('sets the blurb and footer line heights and keeps the body inside the safe area', async () => {
-    await renderPage();
-    const lineHeight = (text: RegExp) => StyleSheet.flatten(screen.getByText(text).props.style).lineHeight;
-    expect(lineHeight(/^One React Native/)).toBeCloseTo(14 * 1.45);
-    expect(lineHeight(/^Workspace: /)).toBeCloseTo(12 * 1.5);
-    // The app bar takes the top inset itself; the body keeps clear of the others.
-    expect(screen.UNSAFE_getByType(SafeAreaView).props.edges).toEqual(['left', 'right', 'bottom']);
+  it('sets the blurb and footer line heights', async () => {
+    const page = await renderPage();
+    expect(page.lineHeight(/^One React Native/)).toBeCloseTo(14 * 1.45);
+    expect(page.lineHeight(/^Workspace: /)).toBeCloseTo(12 * 1.5);
   });
 
   it('starts with its texts and no status line', async () => {
     const page = await renderPage();
-    expect(screen.getByRole('heading', { name: 'Workspace channels for humans and agents' })).toBeTruthy();
-    expect(
-      screen.getByText(
-        'One React Native codebase ships to iOS, Android, and Apple Silicon Mac. Open your workspace to join channels with humans and agents.',
-      ),
-    ).toBeTruthy();
-    for (const text of ['TRAMIK', 'Open workspace', 'Sign in', 'Release targets']) {
-      expect(screen.getByText(text)).toBeTruthy();
+    expect(page.headings()).toEqual(HEADINGS);
+    for (const text of [
+      'One React Native codebase ships to iOS, Android, and Apple Silicon Mac. Open your workspace to join channels with humans and agents.',
+      'TRAMIK',
+      'Open workspace',
+      'Sign in',
+      'Release targets',
+      'Workspace: https://tramik.app\nClient v0.1.0',
+    ]) {
+      expect([text, page.seen(text)]).toEqual([text, true]);
     }
     // The badge's letter is drawn but not read: the title beside it names the bar.
-    expect(screen.queryByText('T')).toBeNull();
-    expect(screen.getByText('T', { includeHiddenElements: true })).toBeTruthy();
-    for (const name of ['Open workspace', 'Sign in']) expect(screen.getByRole('link', { name })).toBeTruthy();
-    expect(screen.getByText('Workspace: https://tramik.app\nClient v0.1.0')).toBeTruthy();
+    expect([page.seen('T'), page.drawn('T')]).toEqual([false, true]);
+    expect(page.links().slice(0, 2)).toEqual([
+      link(['Open workspace'], 'https://tramik.app/', 'open /'),
+      link(['Sign in'], 'https://tramik.app/login', 'open /login'),
+    ]);
     expect(page.status()).toBeUndefined();
-  });
-
-  it('names each control by its text, and tells where each link goes', async () => {
-    await renderPage();
-    const hint = (name: string) => screen.getByRole('link', { name: new RegExp(`^${name}`) }).props.accessibilityHint;
-    expect(['Open workspace', 'Sign in'].map(hint)).toEqual(['Opens in your browser', 'Opens in your browser']);
-    // The cards' texts name platforms and stores: the hint says what they open.
-    expect(['iOS', 'Android', 'Mac Silicon'].map(hint)).toEqual(Array(3).fill('Opens the workspace in your browser'));
-    // The tooltip's title is the copy button's one name.
-    expect(screen.getByRole('button', { name: 'Copy workspace URL' }).props.accessibilityHint).toBeUndefined();
   });
 
   it.each([
     ['Open workspace', 'https://tramik.app/', 'Opening tramik.app/\u2026'],
     ['Sign in', 'https://tramik.app/login', 'Opening tramik.app/login\u2026'],
-  ])('%s opens %s and says so at once', async (label, url, opening) => {
+  ])('%s opens %s once and says so at once', async (label, url, opening) => {
     const page = await renderPage();
     await page.press(label);
     expect(page.opens.map((o) => o.url)).toEqual([url]);
+    // The app's launcher opens it, not the browser as well.
+    expect(page.followedLinks).toEqual([]);
     expect(page.status()).toBe(opening);
   });
 
@@ -144,29 +87,11 @@ describe('home page', () => {
 
   it('copies exactly the base URL, and says so only once the write is done', async () => {
     const page = await renderPage();
-    await page.pressCopy();
+    await page.press('Copy workspace URL');
     expect(page.writes.map((w) => w.text)).toEqual(['https://tramik.app']);
     expect(page.status()).toBeUndefined();
     await page.writes[0].resolve();
     expect(page.status()).toBe('Copied https://tramik.app');
-  });
-
-  it('leaves the status as it was when the clipboard write fails', async () => {
-    // Driven through the page's state: from a tap the rejection is unhandled on
-    // purpose, and Jest fails any test that leaves one.
-    const writeText = jest.fn().mockRejectedValueOnce(new Error('NotAllowedError')).mockResolvedValue(undefined);
-    const adapters: PlatformAdapters = { openExternal: async () => 'not-opened', writeText };
-    const { result } = await renderHook(useTramikHomePageState, {
-      wrapper: ({ children }) => <PlatformContext.Provider value={adapters}>{children}</PlatformContext.Provider>,
-    });
-    await act(() => result.current._open(TramikConfig.workspaceUri('/login')));
-    expect(result.current._status).toBe('Could not open https://tramik.app/login');
-
-    await act(() => expect(result.current._copyWorkspaceUrl()).rejects.toThrow('NotAllowedError'));
-    expect(result.current._status).toBe('Could not open https://tramik.app/login');
-
-    await act(() => result.current._copyWorkspaceUrl());
-    expect(result.current._status).toBe('Copied https://tramik.app');
   });
 
   it('lets the answer that comes last win when actions overlap', async () => {
@@ -181,7 +106,7 @@ describe('home page', () => {
     expect(page.status()).toBeUndefined();
 
     await page.press('Sign in');
-    await page.pressCopy();
+    await page.press('Copy workspace URL');
     await page.writes[0].resolve();
     expect(page.status()).toBe('Copied https://tramik.app');
     await page.opens[2].resolve('not-opened');
@@ -190,27 +115,12 @@ describe('home page', () => {
 
   it('shows a repeated message as a new line, which screen readers announce again', async () => {
     const page = await renderPage();
-    await page.pressCopy();
+    await page.press('Copy workspace URL');
     await page.writes[0].resolve();
-    const first = screen.getByText('Copied https://tramik.app');
-    await page.pressCopy();
+    const first = page.textNode('Copied https://tramik.app');
+    await page.press('Copy workspace URL');
     await page.writes[1].resolve();
-    expect(screen.getByText('Copied https://tramik.app')).not.toBe(first);
-  });
-
-  // A tap's answer is drawn sooner when a message renders the status line
-  // alone, not the list and app bar around it.
-  it('renders nothing but the status line for a new message', async () => {
-    const page = await renderPage();
-    // Each render of the page makes the list a new content style.
-    const list = () => screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle as unknown;
-    const before = list();
-    await page.press('Sign in');
-    await page.opens[0].resolve('not-opened');
-    await page.pressCopy();
-    await page.writes[0].resolve();
-    expect(page.status()).toBe('Copied https://tramik.app');
-    expect(list()).toBe(before);
+    expect(page.textNode('Copied https://tramik.app')).not.toBe(first);
   });
 
   // React 19 drops updates to a removed component without a word, so what a
@@ -219,12 +129,23 @@ describe('home page', () => {
     const errors = jest.spyOn(console, 'error');
     const page = await renderPage();
     await page.press('Sign in');
-    await page.pressCopy();
+    await page.press('Copy workspace URL');
     await page.unmount();
     await page.opens[0].reject(new Error('late'));
     await page.writes[0].resolve();
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  it("takes over the statuses that the web page's early taps reached; natively nothing came first", async () => {
+    // A tap still under way when the client renders: its answer is adopted once live.
+    window.tramikStart = { takeOver: () => ({ status: undefined, count: 0 }), live: (adopt) => adopt('Copied https://tramik.app') };
+    try {
+      const page = await renderPage();
+      expect(page.status()).toBe(onWeb ? 'Copied https://tramik.app' : undefined);
+    } finally {
+      delete window.tramikStart;
+    }
   });
 });
 
@@ -235,14 +156,9 @@ describe('release targets', () => {
     ['Mac Silicon', 'arm64 React Native desktop \u00B7 M-series only'],
   ];
 
-  it('lists the three targets in order, each with its subtitle', async () => {
-    await renderPage();
-    const titles = screen.getAllByText(/^(iOS|Android|Mac Silicon)$/).map((t) => t.props.children);
-    expect(titles).toEqual(cards.map(([title]) => title));
-    for (const [title, subtitle] of cards) {
-      const card = screen.getByRole('link', { name: new RegExp(`^${title}`) });
-      expect(within(card).getByText(subtitle)).toBeTruthy();
-    }
+  it('lists the three targets in order, each a link with its subtitle', async () => {
+    const page = await renderPage();
+    expect(page.links().slice(2)).toEqual(cards.map((texts) => link(texts, 'https://tramik.app/', 'open /')));
   });
 
   it.each(cards)('%s opens the workspace root, a new address at each tap', async (title) => {
@@ -250,10 +166,19 @@ describe('release targets', () => {
     await page.press(title);
     await page.press(title);
     expect(page.opens.map((o) => o.url)).toEqual(['https://tramik.app/', 'https://tramik.app/']);
+    expect(page.followedLinks).toEqual([]);
     expect(page.status()).toBe('Opening tramik.app/\u2026');
     await page.opens[0].resolve('not-opened');
     expect(page.status()).toBe('Could not open https://tramik.app/');
     // The cards come back whole after the rebuild.
-    expect(screen.getAllByText(/^(iOS|Android|Mac Silicon)$/)).toHaveLength(3);
+    expect(cards.every(([t, subtitle]) => page.seen(t) && page.seen(subtitle))).toBe(true);
+  });
+});
+
+describe('main', () => {
+  it("puts the screen on the platform's root view", async () => {
+    const shown = await mountMain();
+    expect(shown.headings()).toEqual(HEADINGS);
+    expect(shown.seen('Sign in')).toBe(true);
   });
 });

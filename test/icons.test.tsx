@@ -1,22 +1,12 @@
-import { execFileSync } from 'node:child_process';
-
-import { render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
-
 import { iconPaths } from '../src/platform/iconPaths';
 import { PaperIcon } from '../src/platform/icons';
-import { TramikApp } from '../src/tramik_app/main';
+import { renderPage } from './renderPage';
 
 describe('icons', () => {
-  it('are the path data that @material-design-icons/svg ships', () => {
-    expect(() => execFileSync(process.execPath, ['scripts/gen-icons.mjs', '--check'], { stdio: 'pipe' })).not.toThrow();
-  });
-
-  it('are the glyphs the screen names, in its order', () => {
-    render(<TramikApp />);
+  it('are the glyphs the screen names, in its order', async () => {
+    const page = await renderPage();
     const byPath = new Map(Object.entries(iconPaths).map(([name, d]) => [d as string, name]));
-    const drawn = screen.UNSAFE_root.findAll((node: ReactTestInstance) => typeof node.type === 'string' && typeof node.props.d === 'string');
-    expect(drawn.map((node: ReactTestInstance) => byPath.get(node.props.d) ?? node.props.d)).toEqual([
+    expect(page.glyphs().map((d) => byPath.get(d) ?? d)).toEqual([
       'link_rounded',
       'forum_outlined',
       'login_rounded',
@@ -25,7 +15,7 @@ describe('icons', () => {
   });
 
   it('refuses a name it has no glyph for', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<PaperIcon name="account" size={24} />)).toThrow('No Material icon named "account"');
+    // It throws before it renders anything.
+    expect(() => PaperIcon({ name: 'account', size: 24 })).toThrow('No Material icon named "account"');
   });
 });

@@ -3,8 +3,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, wr
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-// Web builds of a scratch copy of the project, one after another on the same
-// (warm) Metro cache, each with another workspace URL.
+// Web builds of a scratch copy of the project, each with another workspace URL.
 const root = path.join(__dirname, '..');
 let dir: string;
 
@@ -45,17 +44,20 @@ const expectWorkspace = (result: ReturnType<typeof build>, url: string) => {
 };
 
 describe('the workspace URL in a web build', () => {
-  it('is the one configured now, for builds in a row on a warm cache', () => {
-    expectWorkspace(build('https://work.example.com'), 'https://work.example.com');
-    const second = build('https://other.example.org');
-    expectWorkspace(second, 'https://other.example.org');
+  // Two builds in a row on the same (warm) Metro cache, each for another
+  // workspace: the first from the environment, which wins over .env, the
+  // second from .env alone.
+  it('is the one configured now, from the environment over .env, then from .env', () => {
+    writeFileSync(path.join(dir, '.env'), 'EXPO_PUBLIC_WORKSPACE_URL=https://dotenv.example.net\n');
+    const first = build('https://work.example.com');
+    expectWorkspace(first, 'https://work.example.com');
+    expect(first.bundle).not.toContain('dotenv.example.net');
+    const second = build(undefined);
+    expectWorkspace(second, 'https://dotenv.example.net');
     expect(second.bundle).not.toContain('work.example.com');
   }, 180_000);
 
-  it('comes from .env when the environment does not set it, and is checked there too', () => {
-    writeFileSync(path.join(dir, '.env'), 'EXPO_PUBLIC_WORKSPACE_URL=https://dotenv.example.net\n');
-    expectWorkspace(build(undefined), 'https://dotenv.example.net');
-
+  it('is checked when it comes from .env', () => {
     writeFileSync(path.join(dir, '.env'), 'EXPO_PUBLIC_WORKSPACE_URL=https://a.com/\n');
     const bad = build(undefined);
     expect(bad.status).toBe(1);

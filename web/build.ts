@@ -11,7 +11,7 @@ import { build, type BuildOptions, type Plugin } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 import brand from '../src/tramik_app/brand';
-import { FAILED_CLASS, NOSCRIPT_CLASS, ROOT_ID, TOOLTIP_TEMPLATE_ID, WORKER_FILE } from '../src/platform/web/contract';
+import { FAILED_CLASS, NOSCRIPT_CLASS, ROOT_ID, STATUS_TEMPLATE_ID, TOOLTIP_TEMPLATE_ID, WORKER_FILE } from '../src/platform/web/contract';
 import { headersFile } from './headers';
 import { NGINX_FILE, nginxConfig } from './nginx';
 import { cutBundle, EAGER_COMPILE_HINT, scriptsAfterFirstFrame } from './parts';
@@ -302,6 +302,8 @@ interface FirstFrame {
   tooltip: string;
   /** react-native-web's style element for it. */
   style: string;
+  /** The status line's markup with an (empty) message in it, for the early script's taps. */
+  statusLine: string;
 }
 
 /**
@@ -359,13 +361,15 @@ async function renderFirstFrame(workspaceUrl: string): Promise<FirstFrame> {
 }
 
 /**
- * index.html with the first frame in #root, the tooltip's markup in a
- * template after it (outside what the client hydrates), and their styles in the head.
+ * index.html with the first frame in #root, its styles in the head, and the
+ * tooltip's and the status line's markup in templates beside the root, out of
+ * the client's reach.
  */
-export function withFirstFrame(page: string, { html, tooltip, style }: FirstFrame): string {
+export function withFirstFrame(page: string, { html, tooltip, statusLine, style }: FirstFrame): string {
   const root = `<div id="${ROOT_ID}"></div>`;
   if (!page.includes(root)) throw new Error(`index.html has no empty ${root} to fill`);
-  const template = `<template id="${TOOLTIP_TEMPLATE_ID}">${tooltip}</template>`;
+  const template =
+    `<template id="${TOOLTIP_TEMPLATE_ID}">${tooltip}</template>` + `<template id="${STATUS_TEMPLATE_ID}">${statusLine}</template>`;
   return page.replace('</head>', `${style}</head>`).replace(root, `<div id="${ROOT_ID}">${html}</div>${template}`);
 }
 

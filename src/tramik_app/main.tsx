@@ -20,12 +20,12 @@ import { usePlatform } from '../platform/adapters';
 import { type IconName, PaperIcon } from '../platform/icons';
 import { actionData, buttonControl, linkControl } from '../platform/link';
 import { mount } from '../platform/mount';
-import { adoptEarlyTaps } from '../platform/start';
+import { adoptEarlyTaps, shownStatus } from '../platform/start';
 import type { ControlAction } from '../platform/web/contract';
 import { Tooltip } from '../platform/tooltip';
 import brand from './brand';
 import { TramikConfig, type WorkspaceAddress } from './config';
-import { copyAndReport, openAndReport, type Status } from './status';
+import { copyAndReport, NO_MESSAGE, nextMessage, openAndReport, type Status, type StatusMessage } from './status';
 import { withOpacity } from '../platform/color';
 import { type TramikTheme, tramikTheme } from './theme';
 
@@ -86,14 +86,6 @@ function useShown() {
   return shown;
 }
 
-/** The status line's message, and how many times it has changed. */
-interface StatusMessage {
-  status: Status;
-  count: number;
-}
-
-const NO_MESSAGE: StatusMessage = { status: undefined, count: 0 };
-
 /**
  * The home page's state: the status message and the two actions that set it.
  * Each action checks after its wait that the page is still shown. The actions
@@ -102,17 +94,14 @@ const NO_MESSAGE: StatusMessage = { status: undefined, count: 0 };
  */
 export function useTramikHomePageState() {
   const { openExternal, writeText } = usePlatform();
-  // The count makes the same text set again (a second copy) a new message
-  // for screen readers.
-  const [message, setMessage] = useState(NO_MESSAGE);
+  // On the web, the message the page shows for taps made before the client was
+  // live: the first render draws the page as it is, and hydrates it unchanged.
+  const [message, setMessage] = useState(shownStatus);
   const shown = useShown();
   // A status reached after a wait changes nothing once the page is gone.
-  const report = useCallback(
-    (next: Status) => shown.current && setMessage((last) => ({ status: next, count: last.count + 1 })),
-    [shown],
-  );
+  const report = useCallback((next: Status) => shown.current && setMessage((last) => nextMessage(last, next)), [shown]);
 
-  // On the web, what taps made before the client was live have reported.
+  // On the web, what those taps reach from here on.
   useEffect(() => adoptEarlyTaps(report), [report]);
 
   // Never rejects: every outcome, a throw included, ends on the status line.
@@ -319,6 +308,24 @@ function StatusLine({ onShown }: StatusLineProps) {
         </View>
       )}
     </View>
+  );
+}
+
+const ignoreShown = () => {};
+const TEMPLATE_MESSAGE: StatusMessage = { status: '', count: 1 };
+
+/**
+ * The status line alone, in the page's theme, with an empty message: the web
+ * build pre-renders it into the page, and the page's early script draws the
+ * taps it answers before the client is live from that markup.
+ */
+export function StatusLineTemplate() {
+  return (
+    <PaperProvider theme={tramikTheme()} settings={paperSettings}>
+      <StatusMessageContext.Provider value={TEMPLATE_MESSAGE}>
+        <StatusLine onShown={ignoreShown} />
+      </StatusMessageContext.Provider>
+    </PaperProvider>
   );
 }
 

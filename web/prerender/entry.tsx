@@ -4,14 +4,18 @@
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native-web';
 
-import { TramikApp } from '../../src/tramik_app/main';
+import { StatusLineTemplate, TramikApp } from '../../src/tramik_app/main';
 import { tramikTheme } from '../../src/tramik_app/theme';
 import { ThemeProvider } from '../../src/platform/paper';
 import { TooltipBubble } from '../../src/platform/tooltip';
 import { APP_KEY } from '../../src/platform/web/contract';
 
-/** The root's markup, the tooltip's for the early script, and the style element that goes with both. */
-export function render(): { html: string; tooltip: string; style: string } {
+/**
+ * The root's markup; the tooltip's and the status line's (with a message),
+ * which the early script draws from before the client is live; and the style
+ * element that goes with them all.
+ */
+export function render(): { html: string; tooltip: string; statusLine: string; style: string } {
   AppRegistry.registerComponent(APP_KEY, () => TramikApp);
   const { element, getStyleElement } = AppRegistry.getApplication(APP_KEY, {});
   const html = renderToString(element);
@@ -21,6 +25,7 @@ export function render(): { html: string; tooltip: string; style: string } {
       <TooltipBubble title="" />
     </ThemeProvider>,
   );
-  // Rendered after the page: the sheet holds the styles its render used.
-  return { html, tooltip, style: renderToStaticMarkup(getStyleElement()) };
+  const statusLine = renderToStaticMarkup(<StatusLineTemplate />);
+  // Rendered after the others: the sheet holds the styles they used.
+  return { html, tooltip, statusLine, style: renderToStaticMarkup(getStyleElement()) };
 }

@@ -2,13 +2,20 @@
 // early script (early.ts beside this file), the client's web start
 // (start.web.ts, mount.web.ts), the web build, the browser suite and the bench
 // all import these names rather than spell them.
-import type { Status } from '../../tramik_app/status';
+import type { Status, StatusMessage } from '../../tramik_app/status';
 
 /** The name the root is registered under, for the pre-render and the start. */
 export const APP_KEY = 'tramik';
 
 /** The element the client renders into, and the first frame is pre-rendered into. */
 export const ROOT_ID = 'root';
+
+/**
+ * The <template> that holds the status line's markup with a message in it,
+ * pre-rendered from the client's own status line: the early script draws each
+ * status from it until the client takes the line over.
+ */
+export const STATUS_TEMPLATE_ID = 'tramik-status-line';
 
 /** Set on <html> once the client answers taps itself. */
 export const LIVE_ATTRIBUTE = 'data-live';
@@ -69,16 +76,21 @@ export const START_DEADLINE_MS = 20_000;
 /** What the early script offers the client. */
 export interface EarlyStart {
   /**
+   * The status line as the page shows it now, for the client's first render
+   * to start from, so that it matches the page. From this call on the early
+   * script leaves the line to the client, and holds what its taps reach for
+   * `live`.
+   */
+  takeOver(): StatusMessage;
+  /**
    * The client is live: from now on it handles taps itself. `adopt` is called,
    * in order, with each status that the taps carried out before now have
-   * reached, and then with each one they reach later.
+   * reached since `takeOver`, and then with each one they reach later.
    */
   live(adopt: (status: Status) => void): void;
 }
 
 declare global {
-  interface Window {
-    /** Set by the exported page's early script; absent under the dev server. */
-    tramikStart?: EarlyStart;
-  }
+  /** Set by the exported page's early script; absent under the dev server and in the pre-render. */
+  var tramikStart: EarlyStart | undefined;
 }

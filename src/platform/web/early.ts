@@ -1,15 +1,26 @@
 // The page's early script, inlined first in the exported page's head (the web
 // build bundles it from here). Until the client is live it answers each tap on
 // a control itself, at the tap, inside the user's gesture, with the client's
-// own launcher, clipboard, addresses and status texts; the client adopts what
-// those taps reported when it goes live. If the client cannot start (one of its
-// scripts fails, throws, or has not started it in time), the page says so, and
-// the controls go on working. Once live, it registers the service worker.
+// own launcher, clipboard, addresses and status texts, and shows each status
+// on the status line from the line's pre-rendered markup; the client starts
+// from the line as shown, and adopts what those taps report later. If the
+// client cannot start (one of its scripts fails, throws, or has not started it
+// in time), the page says so, and the controls and the line go on working.
+// Once live, it registers the service worker.
 import { writeText } from '../clipboard';
 import { openExternal } from '../launcher';
 import { TramikConfig } from '../../tramik_app/config';
-import { copyAndReport, openAndReport, type Report, type Status } from '../../tramik_app/status';
-import { ACTION_ATTRIBUTE, type ControlAction, type EarlyStart, isModified, LIVE_ATTRIBUTE, parseAction } from './contract';
+import { copyAndReport, NO_MESSAGE, nextMessage, openAndReport, type Report, type Status } from '../../tramik_app/status';
+import {
+  ACTION_ATTRIBUTE,
+  type ControlAction,
+  type EarlyStart,
+  isModified,
+  LIVE_ATTRIBUTE,
+  parseAction,
+  ROOT_ID,
+  STATUS_TEMPLATE_ID,
+} from './contract';
 import { earlyTooltip } from './earlyTooltip';
 import { watchStart } from './startFailure';
 import { keepWorker } from './worker';
@@ -21,9 +32,48 @@ let live = false;
 const started = watchStart(base);
 // Before the tap listeners below: the click that ends a long press is the tooltip's.
 const tooltipLive = earlyTooltip();
-// What the early taps reported, until the client adopts it; then the client's.
-const reported: Status[] = [];
-let report: Report = (status) => void reported.push(status);
+let shown = NO_MESSAGE;
+let drawn = shown;
+// The region's classes without a message (as pre-rendered), read at the first status.
+let bare: string | undefined;
+
+/**
+ * Draws the last status on the status line as the client draws it, from the
+ * line's pre-rendered markup. Once for the statuses a turn reaches, as the
+ * client renders them: an "Opening …" that its answer replaces in the same
+ * turn is never put on the line.
+ */
+function draw(): void {
+  if (drawn === shown) return;
+  drawn = shown;
+  const { status } = shown;
+  const region = document.querySelector(`#${ROOT_ID} [aria-live]`);
+  const template = document.getElementById(STATUS_TEMPLATE_ID) as HTMLTemplateElement | null;
+  const filled = template?.content.querySelector('[aria-live]');
+  if (!region || !filled?.firstElementChild) return;
+  bare ??= region.className;
+  region.className = status === undefined ? bare : filled.className;
+  // A new node for each message, as the client's: screen readers announce it, a repeat too.
+  region.textContent = '';
+  if (status === undefined) return;
+  const line = filled.firstElementChild.cloneNode(true) as Element;
+  let text = line;
+  while (text.firstElementChild) text = text.firstElementChild;
+  text.textContent = status;
+  region.appendChild(line);
+  // Into view if it is below the list's visible part, as the client scrolls it;
+  // in the frame, whose layout it then does, rather than in a layout of its own first.
+  requestAnimationFrame(() => line.scrollIntoView({ block: 'nearest', behavior: 'smooth' }));
+}
+
+// What the early taps reach goes on the line until the client takes it over;
+// then it is held until the client adopts it, and then it is the client's.
+let held: Status[] | null = null;
+let report: Report = (status) => {
+  if (held) return void held.push(status);
+  if (drawn === shown) queueMicrotask(draw);
+  shown = nextMessage(shown, status);
+};
 
 /** Carries out `action` now, as the client would, reporting to whoever holds the status. */
 function carryOut(action: ControlAction): void {
@@ -67,6 +117,12 @@ addEventListener(
   true,
 );
 const start: EarlyStart = {
+  takeOver() {
+    // The line as the client will find it: nothing left to draw under its render.
+    draw();
+    held ??= [];
+    return shown;
+  },
   live(adopt) {
     live = true;
     started();
@@ -74,7 +130,7 @@ const start: EarlyStart = {
     // For whoever measures or tests the start: the controls answer from here on.
     document.documentElement.setAttribute(LIVE_ATTRIBUTE, '');
     report = adopt;
-    for (const status of reported.splice(0)) adopt(status);
+    for (const status of (held ??= []).splice(0)) adopt(status);
     // Only now, so that installing the worker never competes with the start.
     if ('serviceWorker' in navigator) void keepWorker(base);
   },

@@ -1,0 +1,92 @@
+import { act, renderHook, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { type PlatformAdapters, PlatformContext } from '../src/platform/adapters';
+import * as start from '../src/platform/start';
+import { TramikConfig } from '../src/tramik_app/config';
+import { useTramikHomePageState } from '../src/tramik_app/main';
+import type { Report, Status } from '../src/tramik_app/status';
+import { renderPage } from './renderPage';
+
+// The page's own code, read through React Native's test renderer (its props and
+// state, which the screen does not show): the same on every platform, run once.
+describe('home page, read through the renderer', () => {
+  it('names each control by its text, and tells where each link goes', async () => {
+    await renderPage();
+    const hint = (name: string) => screen.getByRole('link', { name: new RegExp(`^${name}`) }).props.accessibilityHint;
+    expect(['Open workspace', 'Sign in'].map(hint)).toEqual(['Opens in your browser', 'Opens in your browser']);
+    // The cards' texts name platforms and stores: the hint says what they open.
+    expect(['iOS', 'Android', 'Mac Silicon'].map(hint)).toEqual(Array(3).fill('Opens the workspace in your browser'));
+    // The tooltip's title is the copy button's one name.
+    expect(screen.getByRole('button', { name: 'Copy workspace URL' }).props.accessibilityHint).toBeUndefined();
+  });
+
+  it('keeps the body inside the safe area', async () => {
+    await renderPage();
+    // The app bar takes the top inset itself; the body keeps clear of the others.
+    expect(screen.UNSAFE_getByType(SafeAreaView).props.edges).toEqual(['left', 'right', 'bottom']);
+  });
+
+  // A tap's answer is drawn sooner when a message renders the status line
+  // alone, not the list and app bar around it.
+  it('renders nothing but the status line for a new message', async () => {
+    const page = await renderPage();
+    // Each render of the page makes the list a new content style.
+    const list = () => screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle as unknown;
+    const before = list();
+    await page.press('Sign in');
+    await page.opens[0].resolve('not-opened');
+    await page.press('Copy workspace URL');
+    await page.writes[0].resolve();
+    expect(page.status()).toBe('Copied https://tramik.app');
+    expect(list()).toBe(before);
+  });
+
+  it('leaves the status as it was when the clipboard write fails', async () => {
+    // Driven through the page's state: from a tap the rejection is unhandled on
+    // purpose, and Jest fails any test that leaves one.
+    const writeText = jest.fn().mockRejectedValueOnce(new Error('NotAllowedError')).mockResolvedValue(undefined);
+    const adapters: PlatformAdapters = { openExternal: async () => 'not-opened', writeText };
+    const { result } = await renderHook(useTramikHomePageState, {
+      wrapper: ({ children }) => <PlatformContext.Provider value={adapters}>{children}</PlatformContext.Provider>,
+    });
+    await act(() => result.current._open(TramikConfig.workspaceUri('/login')));
+    expect(result.current._status).toBe('Could not open https://tramik.app/login');
+
+    await act(() => expect(result.current._copyWorkspaceUrl()).rejects.toThrow('NotAllowedError'));
+    expect(result.current._status).toBe('Could not open https://tramik.app/login');
+
+    await act(() => result.current._copyWorkspaceUrl());
+    expect(result.current._status).toBe('Copied https://tramik.app');
+  });
+});
+
+// On the web the page may already show a status when the client starts: taps
+// its early script answered. The client's first render must draw that page,
+// or hydration fails and renders the whole screen anew.
+describe('a start on a page that shows a status', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('draws the shown status in its first render, and goes on from it with what the early taps report', async () => {
+    const shown = { status: 'Copied https://tramik.app', count: 3 };
+    let adopt: Report | undefined;
+    jest.spyOn(start, 'shownStatus').mockReturnValue(shown);
+    jest.spyOn(start, 'adoptEarlyTaps').mockImplementation((report) => void (adopt = report));
+    const adapters: PlatformAdapters = { openExternal: async () => 'opened', writeText: async () => {} };
+    const rendered: Status[] = [];
+    const { result } = await renderHook(
+      () => {
+        const state = useTramikHomePageState();
+        rendered.push(state._status);
+        return state;
+      },
+      { wrapper: ({ children }) => <PlatformContext.Provider value={adapters}>{children}</PlatformContext.Provider> },
+    );
+    expect(rendered).toEqual(['Copied https://tramik.app']);
+    expect(result.current.message).toEqual(shown);
+    await act(async () => adopt?.('Copied https://tramik.app'));
+    // A new message with the same text: screen readers hear the second copy too.
+    expect(result.current.message).toEqual({ status: 'Copied https://tramik.app', count: 4 });
+  });
+});
