@@ -3,6 +3,10 @@
 // then evaluated a slice of time at a time, in the order a plain start would
 // evaluate them, instead of all in the task that starts the client.
 
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+
+import { BUNDLE_TAG, bundleFiles, siteFile } from './export';
+
 /** About how much of the bundle goes into one part. */
 const PART_BYTES = 128 * 1024;
 
@@ -141,4 +145,23 @@ export function scriptsAfterFirstFrame(srcs: string[]): string {
     "if(document.visibilityState==='hidden')start();" +
     'else requestAnimationFrame(function(){setTimeout(start)})})()</script>'
   );
+}
+
+/**
+ * Cuts each bundle into parts and loads them in order after
+ * the first frame.
+ */
+export function splitScripts(page: string, outDir: string, base = ''): string {
+  bundleFiles(page);
+  return page.replace(BUNDLE_TAG, (tag: string, src: string) => {
+    const file = siteFile(outDir, base, src);
+    const parts = cutBundle(readFileSync(file, 'utf8'), src);
+    rmSync(file);
+    const names = parts.map((part, i) => {
+      const name = src.replace(/\.js$/, `.${i}.js`);
+      writeFileSync(siteFile(outDir, base, name), part);
+      return name;
+    });
+    return scriptsAfterFirstFrame(names);
+  });
 }

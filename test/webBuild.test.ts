@@ -2,20 +2,30 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { assertSameWorkspaceUrl, earlyScript, splitScripts, withEarlyScript, withFirstFrame } from '../web/build';
-import { cutBundle, EAGER_COMPILE_HINT, scriptsAfterFirstFrame } from '../web/parts';
-import { STATUS_TEMPLATE_ID, TOOLTIP_TEMPLATE_ID } from '../src/platform/web/contract';
+// The web build's steps (web/build.ts runs them in order), each on a small page of its own.
+import { createHash } from 'node:crypto';
+
+import { withContentSecurityPolicy } from '../web/csp';
+import { earlyScript, withEarlyScript } from '../web/earlyScript';
+import { assertSameWorkspaceUrl } from '../web/export';
+import { withFirstFrame } from '../web/firstFrame';
+import { webManifest } from '../web/manifest';
+import { withInstallLinks, withPageStyles } from '../web/page';
+import { cutBundle, EAGER_COMPILE_HINT, scriptsAfterFirstFrame, splitScripts } from '../web/parts';
+import { precache } from '../web/precache';
+import { FAILED_CLASS, NOSCRIPT_CLASS, STATUS_TEMPLATE_ID, TOOLTIP_TEMPLATE_ID, WORKER_FILE } from '../src/platform/web/contract';
+import brand from '../src/tramik_app/brand';
 
 const scratchDirs: string[] = [];
 /** A folder for one test, removed after it. */
 function scratch(): string {
-  const dir = mkdtempSync(path.join(tmpdir(), 'tramik-split-'));
+  const dir = mkdtempSync(path.join(tmpdir(), 'tramik-build-step-'));
   scratchDirs.push(dir);
   return dir;
 }
 afterEach(() => scratchDirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-describe('web build', () => {
+describe('the first frame and the split bundle', () => {
   it('puts the first frame, its styles, the tooltip\'s and the status line\'s templates and nothing else into the page', () => {
     const page = '<html><head><title>TRAMIK</title></head><body><div id="root"></div></body></html>';
     const frame = {
@@ -109,5 +119,80 @@ describe("the page's early script", () => {
       `<html><head><meta charset="utf-8" /><script>${EAGER_COMPILE_HINT}\nrun()</script><title>TRAMIK</title></head></html>`,
     );
     expect(() => withEarlyScript('<html><head><title>x</title></head></html>', 'run()')).toThrow(/meta charset/);
+  });
+});
+
+const sha = (algorithm: string, text: string | Buffer) => createHash(algorithm).update(text).digest('base64');
+
+describe('the Content-Security-Policy', () => {
+  const page =
+    '<html><head><meta charset="utf-8" /><script>early()</script><style id="sheet">.a{}</style><style>b{}</style></head>' +
+    '<body><script src="/_expo/static/js/web/index.0.js" defer></script><script>start()</script></body></html>';
+  const policy = () => {
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)" \/>/.exec(withContentSecurityPolicy(page));
+    return Object.fromEntries(meta![1].split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+  };
+
+  it('comes right after <meta charset>, before anything it governs', () => {
+    expect(withContentSecurityPolicy(page)).toMatch(/^<html><head><meta charset="utf-8" \/><meta http-equiv="Content-Security-Policy"/);
+  });
+
+  it("allows the site's scripts and exactly the page's inline scripts and styles, by hash", () => {
+    const { 'script-src': scripts, 'style-src-elem': styles } = policy();
+    expect(scripts).toEqual(["'self'", `'sha256-${sha('sha256', 'early()')}'`, `'sha256-${sha('sha256', 'start()')}'`]);
+    expect(styles).toEqual(["'self'", `'sha256-${sha('sha256', '.a{}')}'`, `'sha256-${sha('sha256', 'b{}')}'`]);
+  });
+
+  it('loads nothing else, and forbids what the page never does', () => {
+    const directives = policy();
+    expect(directives['default-src']).toEqual(["'none'"]);
+    expect(directives['script-src']).not.toContain("'unsafe-inline'");
+    expect(directives['script-src']).not.toContain("'unsafe-eval'");
+    for (const none of ['base-uri', 'form-action', 'object-src']) expect(directives[none]).toEqual(["'none'"]);
+    expect(directives['connect-src']).toEqual(["'self'"]);
+  });
+});
+
+describe("the page's own styles and install links", () => {
+  const page = '<html><head><title>TRAMIK</title></head><body></body></html>';
+
+  it("paints the page background before any style has loaded, and dresses the page's own messages", () => {
+    const styled = withPageStyles(page);
+    const css = /<style>(.*)<\/style><\/head>/.exec(styled)![1];
+    expect(css).toContain(`html,body{background-color:${brand.pageBackground}}`);
+    // Over the foot of the screen, in the page's colours; never a display rule, which would show the noscript text with scripts on.
+    expect(css).toContain(`.${NOSCRIPT_CLASS},.${FAILED_CLASS}{position:fixed;`);
+    expect(css).toContain(`color:${brand.foreground}`);
+    expect(css).not.toMatch(/display:/);
+  });
+
+  it("links the manifest and iOS's home screen icon and title", () => {
+    expect(withInstallLinks(page)).toBe(
+      '<html><head><title>TRAMIK</title><link rel="manifest" href="manifest.webmanifest" />' +
+        `<link rel="apple-touch-icon" href="apple-touch-icon.png" /><meta name="apple-mobile-web-app-title" content="${brand.appName}" /></head><body></body></html>`,
+    );
+  });
+});
+
+describe('the manifest', () => {
+  it('names the app in its colours, with addresses relative to itself, so any base path works', () => {
+    const manifest = webManifest();
+    expect(manifest).toMatchObject({ name: brand.appName, start_url: './', scope: './', display: 'standalone', background_color: brand.pageBackground });
+    expect(manifest.icons.map((icon) => icon.src).filter((src) => src.startsWith('/'))).toEqual([]);
+    expect(manifest.icons.filter((icon) => icon.purpose === 'maskable')).toHaveLength(1);
+  });
+});
+
+describe("the worker's precache", () => {
+  it('lists every file of the build but itself with its SHA-384, so a wrong file fails the install', async () => {
+    const dir = scratch();
+    mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+    const files = { 'index.html': '<html></html>', '_expo/static/js/web/index.0.js': 'run()', 'icon-192.png': 'png', 'metadata.json': '{}' };
+    for (const [file, content] of Object.entries(files)) writeFileSync(path.join(dir, file), content);
+    await precache(dir);
+    const worker = readFileSync(path.join(dir, WORKER_FILE), 'utf8');
+    const listed = [...worker.matchAll(/\{url:"([^"]+)"/g)].map((m) => m[1]).sort();
+    expect(listed).toEqual(['_expo/static/js/web/index.0.js', 'icon-192.png', 'index.html']);
+    for (const file of listed) expect(worker).toContain(`integrity:"sha384-${sha('sha384', readFileSync(path.join(dir, file)))}"`);
   });
 });

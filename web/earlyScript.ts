@@ -1,0 +1,43 @@
+// The page's early script: bundled from src/platform/web/early.ts, inlined first in the head.
+import path from 'node:path';
+
+import { build } from 'esbuild';
+
+import { WEB_RESOLUTION, webDefines } from './esbuildWeb';
+import { atHeadStart } from './page';
+import { EAGER_COMPILE_HINT } from './parts';
+
+const root = path.join(__dirname, '..');
+
+/**
+ * The early script (src/platform/web/early.ts) bundled for the page, from the client's own launcher,
+ * clipboard, addresses and status texts, with the same workspace URL; and the
+ * source files that went into it.
+ */
+export async function earlyScript(workspaceUrl: string): Promise<{ code: string; inputs: string[] }> {
+  const result = await build({
+    ...WEB_RESOLUTION,
+    entryPoints: [path.join(root, 'src/platform/web/early.ts')],
+    absWorkingDir: root,
+    bundle: true,
+    write: false,
+    metafile: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2017',
+    platform: 'browser',
+    define: webDefines(workspaceUrl),
+    logLevel: 'error',
+  });
+  return { code: result.outputFiles[0].text.trim(), inputs: Object.keys(result.metafile.inputs) };
+}
+
+/**
+ * Puts the early script first in the head, before anything can be tapped or
+ * fail. Compiled whole as the page loads: a tap at the first paint would
+ * otherwise wait for its functions to be compiled (at 4x CPU, a tap's open went
+ * from about 20 to 8 ms with the hint).
+ */
+export function withEarlyScript(page: string, code: string): string {
+  return atHeadStart(page, `<script>${EAGER_COMPILE_HINT}\n${code}</script>`);
+}

@@ -1,0 +1,40 @@
+// Edits of the page template that hold no script: where things go in the head,
+// the page's own styles, and the links a browser installs the app from.
+import brand from '../src/tramik_app/brand';
+import { FAILED_CLASS, NOSCRIPT_CLASS } from '../src/platform/web/contract';
+
+/** Right after the page's <meta charset>, which must stay within its first 1,024 bytes. */
+export function atHeadStart(page: string, html: string): string {
+  const charset = /<meta charset="utf-8"\s*\/?>/i.exec(page);
+  if (!charset || charset.index > 512) throw new Error('index.html must start its head with <meta charset="utf-8" />');
+  const at = charset.index + charset[0].length;
+  return page.slice(0, at) + html + page.slice(at);
+}
+
+// Paper's type on the web, for the texts the page shows outside the app.
+const PAGE_FONT = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
+
+/**
+ * The page background behind the root before any style has loaded, and the
+ * page's colours and type for what it shows without the app: the noscript
+ * text and the message when the client cannot start.
+ */
+export function withPageStyles(page: string): string {
+  const text = `color:${brand.foreground};font:14px/20px ${PAGE_FONT}`;
+  const css =
+    `html,body{background-color:${brand.pageBackground}}` +
+    // Only colour and type: a display here would show the text with scripts on too.
+    // Over the foot of the screen, as the failure bar is, not above it.
+    `.${NOSCRIPT_CLASS},.${FAILED_CLASS}{position:fixed;z-index:1;left:0;right:0;bottom:0;padding:12px 20px;background:${brand.surface};${text}}` +
+    `.${FAILED_CLASS} a{color:${brand.primary}}`;
+  return page.replace('</head>', `<style>${css}</style></head>`);
+}
+
+/** The manifest, and what iOS reads instead of it for the home screen. */
+export function withInstallLinks(page: string): string {
+  const links =
+    '<link rel="manifest" href="manifest.webmanifest" />' +
+    '<link rel="apple-touch-icon" href="apple-touch-icon.png" />' +
+    `<meta name="apple-mobile-web-app-title" content="${brand.appName}" />`;
+  return page.replace('</head>', `${links}</head>`);
+}
