@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 
 import { type Browser, chromium } from 'playwright-core';
 
-import { SCREEN_TEXTS } from '../e2e/screen';
+import { SCREEN_TEXTS } from '../test/screen';
 import { findChromium } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve';
 import { iconPaths } from '../src/platform/iconPaths';

@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { atRest, Client, chromiumForFile, clientsForFile, control, COPY, twoFrames } from './harness';
-import { CARDS } from './screen';
+import { CARDS } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
 let client: Client;

@@ -1,4 +1,5 @@
 import { card, Client, chromiumForFile, clientsForFile, type OpenMode } from './harness';
+import { LOGIN, ROOT } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
 let client: Client;
@@ -6,8 +7,6 @@ beforeEach(async () => {
   client = await openClient();
 });
 
-const ROOT = 'https://tramik.app/';
-const LOGIN = 'https://tramik.app/login';
 
 describe('opening the workspace', () => {
   it.each([

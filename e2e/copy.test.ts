@@ -1,11 +1,11 @@
-import { chromiumForFile, clientsForFile } from './harness';
+import { COPY, chromiumForFile, clientsForFile } from './harness';
 
 const openClient = clientsForFile(chromiumForFile());
 
 describe('copying the workspace URL', () => {
   it('puts exactly the base URL on the clipboard, then says so', async () => {
     const client = await openClient();
-    await client.page.getByRole('button', { name: 'Copy workspace URL' }).click();
+    await client.page.getByRole('button', { name: COPY }).click();
     await client.statusIs('Copied https://tramik.app');
     expect(await client.page.evaluate(() => navigator.clipboard.readText())).toBe('https://tramik.app');
     expect(await client.log()).toEqual(['write https://tramik.app', 'written', 'status Copied https://tramik.app']);
@@ -14,7 +14,7 @@ describe('copying the workspace URL', () => {
 
   it('announces a second copy again, with the same text on screen', async () => {
     const client = await openClient();
-    const button = client.page.getByRole('button', { name: 'Copy workspace URL' });
+    const button = client.page.getByRole('button', { name: COPY });
     await button.click();
     await client.statusIs('Copied https://tramik.app');
     // Mark the message's node; a live region reads out nodes that are added.
@@ -35,7 +35,7 @@ describe('copying the workspace URL', () => {
     await client.statusIs('Could not open https://tramik.app/login');
 
     const uncaught = client.page.waitForEvent('pageerror');
-    await client.page.getByRole('button', { name: 'Copy workspace URL' }).click();
+    await client.page.getByRole('button', { name: COPY }).click();
     expect((await uncaught).message).toMatch(/Write permission denied/);
     expect(await client.statusRegion.textContent()).toBe('Could not open https://tramik.app/login');
     // The platform's report of an unhandled rejection, not a start that failed.

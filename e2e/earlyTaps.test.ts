@@ -3,6 +3,7 @@ import type { CDPSession } from 'playwright-core';
 import { ACTION_ATTRIBUTE, EARLY_TOOLTIP_ID, FAILED_CLASS, LIVE_ATTRIBUTE, ROOT_ID, START_DEADLINE_MS } from '../src/platform/web/contract';
 import { HOVER_GRACE_MS } from '../src/platform/tooltipRules';
 import { type Client, chromiumForFile, clientsForFile, control, COPY } from './harness';
+import { LOGIN, ROOT } from '../test/screen';
 
 // As a user's browser runs the page: popup blocker on, window.open and the
 // clipboard real, no clipboard permission beyond the write Chrome grants every page. Nothing between
@@ -10,8 +11,6 @@ import { type Client, chromiumForFile, clientsForFile, control, COPY } from './h
 // DevTools (Runtime.evaluate without one), never with page.evaluate.
 const openClient = clientsForFile(chromiumForFile({ popupBlocker: true }));
 
-const ROOT = 'https://tramik.app/';
-const LOGIN = 'https://tramik.app/login';
 
 interface HeldBack {
   client: Client;

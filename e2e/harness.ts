@@ -8,6 +8,9 @@ import { PNG } from 'pngjs';
 
 import { findChromium } from '../scripts/chromium';
 import { LIVE_ATTRIBUTE } from '../src/platform/web/contract';
+import { COPY } from '../test/screen';
+
+export { COPY };
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
@@ -310,8 +313,6 @@ export class Client {
   }
 }
 
-/** The copy button's name, which its tooltip also shows. */
-export const COPY = 'Copy workspace URL';
 
 /** The one element of a control, by its name: the copy button, or a link, whose name starts with its visible text. */
 export function control(page: Page, name: string): Locator {

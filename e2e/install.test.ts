@@ -2,8 +2,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { chromiumForFile, clientsForFile } from './harness';
-import { FOOTER, HEADLINE } from './screen';
+import { COPY, chromiumForFile, clientsForFile } from './harness';
+import { FOOTER, HEADLINE } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
 
@@ -54,7 +54,7 @@ describe('the installable web client', () => {
       await expect(page.getByText(text).first().isVisible()).resolves.toBe(true);
     }
     await page.getByText('Open workspace', { exact: true }).click();
-    await page.getByRole('button', { name: 'Copy workspace URL' }).click();
+    await page.getByRole('button', { name: COPY }).click();
     await page.waitForFunction(() => window.__tramik.log.includes('status Copied https://tramik.app'));
     expect(await page.evaluate(() => window.__tramik.log.filter((e) => /^(open|write) /.test(e)))).toEqual([
       'open https://tramik.app/',

@@ -1,6 +1,6 @@
 import { HOVER_GRACE_MS } from '../src/platform/tooltipRules';
 import { ROOT_ID } from '../src/platform/web/contract';
-import { card, chromiumForFile, clientsForFile, twoFrames } from './harness';
+import { COPY, card, chromiumForFile, clientsForFile, twoFrames } from './harness';
 
 const openClient = clientsForFile(chromiumForFile());
 
@@ -80,7 +80,7 @@ describe('where the page could break for some users', () => {
       page: await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
       appBar: await page.getByTestId('app-bar').evaluate((el) => getComputedStyle(el).backgroundColor),
       open: await open.evaluate((el) => getComputedStyle(el).backgroundColor),
-      copyIcon: await page.getByRole('button', { name: 'Copy workspace URL' }).locator('path').getAttribute('fill'),
+      copyIcon: await page.getByRole('button', { name: COPY }).locator('path').getAttribute('fill'),
     };
     expect(looks).toEqual({ page: 'rgb(10, 14, 18)', appBar: 'rgb(15, 20, 25)', open: 'rgb(34, 197, 94)', copyIcon: '#F4F7F5' });
     await page.screenshot({ path: `${__dirname}/artifacts/forced-colors-390.png`, fullPage: true });
@@ -124,7 +124,6 @@ describe('where the page could break for some users', () => {
 });
 
 describe('the copy button and its tooltip', () => {
-  const COPY = 'Copy workspace URL';
 
   it('answers a tap on its 48 x 48 target around the 40 x 40 button', async () => {
     const client = await openClient();
@@ -185,7 +184,7 @@ describe('focus indicators', () => {
         node !== null && node !== document.body && (getComputedStyle(node).overflow === 'hidden' || clipped(node.parentElement));
       return { label: el.getAttribute('aria-label'), radius: getComputedStyle(el).borderRadius, clippedBy: clipped(el.parentElement) };
     });
-    expect(ring).toEqual({ label: 'Copy workspace URL', radius: '20px', clippedBy: false });
+    expect(ring).toEqual({ label: COPY, radius: '20px', clippedBy: false });
     await client.shot('focus-copy');
     for (let i = 0; i < 3; i++) await client.page.keyboard.press('Tab');
     expect(await client.page.evaluate(() => getComputedStyle(document.activeElement!).borderRadius)).toBe('15px');

@@ -10,7 +10,7 @@ import { WORKER_FILE } from '../src/platform/web/contract';
 import { EVERYWHERE, headersFor, RULES } from '../web/headers';
 import { NGINX_FILE } from '../web/nginx';
 import { chromiumForFile, clientsForFile } from './harness';
-import { HEADLINE } from './screen';
+import { HEADLINE } from '../test/screen';
 
 // The exports served by Debian's nginx as a deployer sets it up: an http {}
 // with the distribution's mime.types and nothing else, and a server {} that

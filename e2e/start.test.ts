@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 import { NOSCRIPT_CLASS } from '../src/platform/web/contract';
 
 import { card, chromiumForFile, clientsForFile, twoFrames } from './harness';
-import { BLURB, CARDS, FOOTER, HEADLINE } from './screen';
+import { BLURB, CARDS, FOOTER, HEADLINE } from '../test/screen';
 
 const browser = chromiumForFile();
 const openClient = clientsForFile(browser);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { precache } from '../web/precache';
 import { serveStatic } from '../scripts/serve';
 import { chromiumForFile, clientsForFile } from './harness';
-import { HEADLINE } from './screen';
+import { HEADLINE } from '../test/screen';
 
 // The site served under a path of its host, as a project site is
 // (https://host/tramik/): built with TRAMIK_BASE_URL=/tramik (globalSetup.ts),

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import type { LaunchResult } from '../src/platform/adapters';
 import type { Pending } from './pageDriver';
+import { CARDS, COPY, LOGIN, ROOT } from './screen';
 import { mountMain, renderPage } from './renderPage';
 
 // Each platform's project resolves renderPage to its own way of driving the page.
@@ -39,15 +40,15 @@ describe('home page', () => {
     // The badge's letter is drawn but not read: the title beside it names the bar.
     expect([page.seen('T'), page.drawn('T')]).toEqual([false, true]);
     expect(page.links().slice(0, 2)).toEqual([
-      link(['Open workspace'], 'https://tramik.app/', 'open /'),
-      link(['Sign in'], 'https://tramik.app/login', 'open /login'),
+      link(['Open workspace'], ROOT, 'open /'),
+      link(['Sign in'], LOGIN, 'open /login'),
     ]);
     expect(page.status()).toBeUndefined();
   });
 
   it.each([
-    ['Open workspace', 'https://tramik.app/', 'Opening tramik.app/\u2026'],
-    ['Sign in', 'https://tramik.app/login', 'Opening tramik.app/login\u2026'],
+    ['Open workspace', ROOT, 'Opening tramik.app/\u2026'],
+    ['Sign in', LOGIN, 'Opening tramik.app/login\u2026'],
   ])('%s opens %s once and says so at once', async (label, url, opening) => {
     const page = await renderPage();
     await page.press(label);
@@ -87,7 +88,7 @@ describe('home page', () => {
 
   it('copies exactly the base URL, and says so only once the write is done', async () => {
     const page = await renderPage();
-    await page.press('Copy workspace URL');
+    await page.press(COPY);
     expect(page.writes.map((w) => w.text)).toEqual(['https://tramik.app']);
     expect(page.status()).toBeUndefined();
     await page.writes[0].resolve();
@@ -106,7 +107,7 @@ describe('home page', () => {
     expect(page.status()).toBeUndefined();
 
     await page.press('Sign in');
-    await page.press('Copy workspace URL');
+    await page.press(COPY);
     await page.writes[0].resolve();
     expect(page.status()).toBe('Copied https://tramik.app');
     await page.opens[2].resolve('not-opened');
@@ -115,10 +116,10 @@ describe('home page', () => {
 
   it('shows a repeated message as a new line, which screen readers announce again', async () => {
     const page = await renderPage();
-    await page.press('Copy workspace URL');
+    await page.press(COPY);
     await page.writes[0].resolve();
     const first = page.textNode('Copied https://tramik.app');
-    await page.press('Copy workspace URL');
+    await page.press(COPY);
     await page.writes[1].resolve();
     expect(page.textNode('Copied https://tramik.app')).not.toBe(first);
   });
@@ -129,7 +130,7 @@ describe('home page', () => {
     const errors = jest.spyOn(console, 'error');
     const page = await renderPage();
     await page.press('Sign in');
-    await page.press('Copy workspace URL');
+    await page.press(COPY);
     await page.unmount();
     await page.opens[0].reject(new Error('late'));
     await page.writes[0].resolve();
@@ -150,22 +151,18 @@ describe('home page', () => {
 });
 
 describe('release targets', () => {
-  const cards = [
-    ['iOS', 'iPhone and iPad \u00B7 TestFlight / App Store'],
-    ['Android', 'Phone and tablet \u00B7 Play Store / APK'],
-    ['Mac Silicon', 'arm64 React Native desktop \u00B7 M-series only'],
-  ];
+  const cards = CARDS.map(([title, subtitle]) => [title, subtitle]);
 
   it('lists the three targets in order, each a link with its subtitle', async () => {
     const page = await renderPage();
-    expect(page.links().slice(2)).toEqual(cards.map((texts) => link(texts, 'https://tramik.app/', 'open /')));
+    expect(page.links().slice(2)).toEqual(cards.map((texts) => link(texts, ROOT, 'open /')));
   });
 
   it.each(cards)('%s opens the workspace root, a new address at each tap', async (title) => {
     const page = await renderPage();
     await page.press(title);
     await page.press(title);
-    expect(page.opens.map((o) => o.url)).toEqual(['https://tramik.app/', 'https://tramik.app/']);
+    expect(page.opens.map((o) => o.url)).toEqual([ROOT, ROOT]);
     expect(page.followedLinks).toEqual([]);
     expect(page.status()).toBe('Opening tramik.app/\u2026');
     await page.opens[0].resolve('not-opened');

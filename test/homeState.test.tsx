@@ -7,6 +7,7 @@ import * as start from '../src/platform/start';
 import { TramikConfig } from '../src/tramik_app/config';
 import { useTramikHomePageState } from '../src/tramik_app/main';
 import type { Report, Status } from '../src/tramik_app/status';
+import { COPY } from './screen';
 import { renderPage } from './renderPage';
 
 // The page's own code, read through React Native's test renderer (its props and
@@ -19,7 +20,7 @@ describe('home page, read through the renderer', () => {
     // The cards' texts name platforms and stores: the hint says what they open.
     expect(['iOS', 'Android', 'Mac Silicon'].map(hint)).toEqual(Array(3).fill('Opens the workspace in your browser'));
     // The tooltip's title is the copy button's one name.
-    expect(screen.getByRole('button', { name: 'Copy workspace URL' }).props.accessibilityHint).toBeUndefined();
+    expect(screen.getByRole('button', { name: COPY }).props.accessibilityHint).toBeUndefined();
   });
 
   it('keeps the body inside the safe area', async () => {
@@ -37,7 +38,7 @@ describe('home page, read through the renderer', () => {
     const before = list();
     await page.press('Sign in');
     await page.opens[0].resolve('not-opened');
-    await page.press('Copy workspace URL');
+    await page.press(COPY);
     await page.writes[0].resolve();
     expect(page.status()).toBe('Copied https://tramik.app');
     expect(list()).toBe(before);
