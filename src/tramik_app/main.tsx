@@ -17,6 +17,7 @@ import {
 
 import { ActionButton } from '../platform/actionButton';
 import { usePlatform } from '../platform/adapters';
+import { drawControlStates, pressFeedback, withStates } from '../platform/controlStates';
 import { type IconName, PaperIcon } from '../platform/icons';
 import { actionData, buttonControl, linkControl } from '../platform/link';
 import { mount } from '../platform/mount';
@@ -31,10 +32,11 @@ import { type TramikTheme, tramikTheme } from './theme';
 
 /** Hands the root to React Native; the host has set up its adapters already. */
 export function main(): void {
+  drawControlStates(tramikTheme());
   mount(TramikApp);
 }
 
-const paperSettings = { icon: PaperIcon };
+const paperSettings = { icon: PaperIcon, ...pressFeedback };
 
 // Native platforms know the insets before the first frame; the web learns them
 // after mounting. Starting from none there lets the first render (and the
@@ -201,6 +203,7 @@ const HomeAppBar = memo(function HomeAppBar({ scrolledUnder, onCopy }: HomeAppBa
       <Appbar.Content title={<AppBarTitle />} />
       <Tooltip title={COPY_LABEL} targetProps={actionData({ kind: 'copy' })}>
         <Appbar.Action
+          {...withStates('icon')}
           icon="link_rounded"
           color={theme.appBar.foreground}
           {...buttonControl(onCopy)}
@@ -379,7 +382,10 @@ function PlatformCardView({ card, url }: { card: _PlatformCard; url: string }) {
           title={card.title}
           description={card.subtitle}
           // Its texts name a platform and its stores; what it opens is the workspace.
-          {...linkControl(url, OPEN_ROOT, card.onTap, { text: `${card.title}, ${card.subtitle}`, opens: 'the workspace' })}
+          {...withStates(
+            'list-item',
+            linkControl(url, OPEN_ROOT, card.onTap, { text: `${card.title}, ${card.subtitle}`, opens: 'the workspace' }),
+          )}
           // Material's two-line list item: 72 tall, Body Large over Body Medium,
           // both wrapping rather than cut short. Its state layer and focus ring
           // take the card's inner corners.
