@@ -211,9 +211,11 @@ describe('rapid taps', () => {
     // Every tap was taken.
     await page.waitForFunction(() => window.__tramik.log.filter((e) => e === 'written').length === 600);
     await client.statusIs('Copied https://tramik.app');
-    await eventually(async () => {
+    // Within 4 s: at most 40 elements more than at rest, and at most twice its heap.
+    const over = async () => {
       const now = await measure();
-      return now.elements <= rest.elements + 40 && now.heap <= 2 * rest.heap;
-    }, true, 4_000);
+      return { elements: Math.max(0, now.elements - rest.elements - 40), heap: Math.max(0, now.heap - 2 * rest.heap) };
+    };
+    await eventually(over, { elements: 0, heap: 0 }, 4_000);
   });
 });

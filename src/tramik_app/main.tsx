@@ -23,6 +23,7 @@ import { actionData, buttonControl, linkControl } from '../platform/link';
 import { mount } from '../platform/mount';
 import { adoptEarlyTaps, shownStatus } from '../platform/start';
 import type { ControlAction } from '../platform/web/contract';
+import { contentColor } from '../platform/web/controlStyles';
 import { Tooltip } from '../platform/tooltip';
 import brand from './brand';
 import { TramikConfig, type WorkspaceAddress } from './config';
@@ -32,6 +33,7 @@ import { type TramikTheme, tramikTheme } from './theme';
 
 /** Hands the root to React Native; the host has set up its adapters already. */
 export function main(): void {
+  // The exported web page has them from its first paint; the dev server's page does not.
   drawControlStates(tramikTheme());
   mount(TramikApp);
 }
@@ -205,7 +207,8 @@ const HomeAppBar = memo(function HomeAppBar({ scrolledUnder, onCopy }: HomeAppBa
         <Appbar.Action
           {...withStates('icon')}
           icon="link_rounded"
-          color={theme.appBar.foreground}
+          // The bar's foreground, which its state layer takes too.
+          color={contentColor(theme, 'icon')}
           {...buttonControl(onCopy)}
           // The round state layer is the pressable itself, so that its focus
           // ring is a whole circle rather than cut by the container's clip.

@@ -18,18 +18,18 @@ export interface StateTheme {
   appBar: Pick<TramikTheme['appBar'], 'foreground'>;
 }
 
-/**
- * Each kind's state-layer colour: the colour of its content (label and icon).
- * The copy button's icon is the app bar's foreground.
- */
+// Each kind's content colour (label and icons); the copy button's icon is the app bar's foreground.
+const CONTENT: Record<ControlKind, (theme: StateTheme) => string> = {
+  filled: (theme) => theme.colors.onPrimary,
+  outlined: (theme) => theme.colors.primary,
+  icon: (theme) => theme.appBar.foreground,
+  'list-item': (theme) => theme.colors.onSurface,
+};
+const KINDS = Object.keys(CONTENT) as ControlKind[];
+
+/** The colour of a control's label and icons, which its state layer takes. */
 export function contentColor(theme: StateTheme, kind: ControlKind): string {
-  const colors: Record<ControlKind, string> = {
-    filled: theme.colors.onPrimary,
-    outlined: theme.colors.primary,
-    icon: theme.appBar.foreground,
-    'list-item': theme.colors.onSurface,
-  };
-  return colors[kind];
+  return CONTENT[kind](theme);
 }
 
 // Material's focus indicator: 3 thick, 2 outside the control.
@@ -38,8 +38,8 @@ const FOCUS_RING = { width: 3, offset: 2 };
 const LAYER_FADE = 'opacity 15ms linear';
 const ELEVATION_CHANGE = 'box-shadow 280ms cubic-bezier(0.2, 0, 0, 1)';
 
-const KINDS: ControlKind[] = ['filled', 'outlined', 'icon', 'list-item'];
-// The buttons are smaller than their touch target in some direction; a list item is its own.
+// The buttons' touch targets reach outside them, which a clip would cut off; a
+// list item, 72 tall or more, is its own target and keeps the card's inner corners.
 const TARGET_OUTSIDE: ControlKind[] = ['filled', 'outlined', 'icon'];
 
 /** Material's elevation level 1: a key and an ambient shadow. */
@@ -63,6 +63,7 @@ export function controlStyles(theme: StateTheme): string {
   const when = (state: string) => `:is(${control}${state},[${ACTION_ATTRIBUTE}]${state} ${control})`;
   // From the centre, half the target out, where the control is smaller.
   const reach = `min(0px,calc(50% - ${TOUCH_TARGET / 2}px))`;
+  // In this order: a later state wins (pressed over focus over hover).
   const rules = [
     // Its own stack: the layer goes over the control's fill and under its content.
     `${control}{isolation:isolate;transition:${ELEVATION_CHANGE}}`,
@@ -72,6 +73,7 @@ export function controlStyles(theme: StateTheme): string {
     `${TARGET_OUTSIDE.map(kind).join(',')}{overflow:visible}`,
     // Only where a pointer can hover: a touch screen's tap would leave it behind.
     `@media (hover:hover){${when(':hover')}::before{opacity:${STATE_OPACITY.hover}}${kind('filled')}:hover{box-shadow:${level1(theme.colors.shadow)}}}`,
+    // Material's indicator instead of the browser's ring, and only for the keyboard.
     `${control}:focus{outline:none}`,
     `${control}:focus-visible{outline:${FOCUS_RING.width}px solid ${theme.colors.secondary};outline-offset:${FOCUS_RING.offset}px}`,
     `${when(':focus-visible')}::before{opacity:${STATE_OPACITY.focus}}`,
