@@ -45,13 +45,11 @@ export async function eventually<T>(read: () => Promise<T> | T, expected: T, tim
 }
 
 /**
- * Waits until what a tap set going has ended: no animation running and no
- * press ripple left on the page (Paper removes its ripple's element a while
- * after the press ends). A check of the page as it stays, such as axe's
- * contrast, sees the ripple's element over its neighbours until then.
+ * Waits until what a tap or the pointer set going has ended: no animation
+ * running: a state layer's fade, the filled button's elevation.
  */
 export async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0 && document.querySelector('[data-paper-ripple]') === null);
+  await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
 /** Waits two frames: whatever the last change caused has been laid out and painted. */
@@ -108,6 +106,7 @@ export interface ClientOptions {
   colorScheme?: 'light' | 'dark';
   locale?: string;
   forcedColors?: 'active' | 'none';
+  reducedMotion?: 'reduce' | 'no-preference';
   /** A phone's touch screen. */
   touch?: boolean;
   /** Off: the page as a browser with scripts turned off shows it. */
@@ -185,6 +184,7 @@ export class Client {
       colorScheme: options.colorScheme ?? 'dark',
       locale: options.locale ?? 'en-US',
       forcedColors: options.forcedColors,
+      reducedMotion: options.reducedMotion,
       hasTouch: options.touch,
       isMobile: options.touch,
       javaScriptEnabled: options.javaScript ?? true,

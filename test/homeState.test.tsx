@@ -1,5 +1,5 @@
-import { act, renderHook, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { act, renderHook, screen, within } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type PlatformAdapters, PlatformContext } from '../src/platform/adapters';
@@ -21,6 +21,22 @@ describe('home page, read through the renderer', () => {
     expect(['iOS', 'Android', 'Mac Silicon'].map(hint)).toEqual(Array(3).fill('Opens the workspace in your browser'));
     // The tooltip's title is the copy button's one name.
     expect(screen.getByRole('button', { name: COPY }).props.accessibilityHint).toBeUndefined();
+  });
+
+  // On the web the page's CSS draws the target (e2e/states.test.ts).
+  it('takes taps on each button across a 48 tall target, Sign in drawn 40 tall inside it', async () => {
+    await renderPage();
+    const heights = (name: string) => {
+      const button = screen.getByRole('link', { name: new RegExp(`^${name}`) });
+      const { paddingVertical, borderWidth } = StyleSheet.flatten(button.props.style);
+      const { lineHeight } = StyleSheet.flatten(within(button).getByText(name).props.style);
+      const drawn = 2 * (paddingVertical + borderWidth) + lineHeight;
+      return { drawn, target: drawn + button.props.hitSlop.top + button.props.hitSlop.bottom };
+    };
+    expect([heights('Open workspace'), heights('Sign in')]).toEqual([
+      { drawn: 48, target: 48 },
+      { drawn: 40, target: 48 },
+    ]);
   });
 
   it('keeps the body inside the safe area', async () => {

@@ -1,9 +1,13 @@
 import { type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import type { TramikTheme } from '../tramik_app/theme';
+
 import { withOpacity } from './color';
+import { withStates } from './controlStates';
 import { type IconName, PaperIcon } from './icons';
 import { Text, TouchableRipple, useTheme } from './paper';
+import { contentColor, STATE_OPACITY, TOUCH_TARGET } from './web/controlStyles';
 
 export interface ActionButtonProps {
   /** Material's filled or outlined button. */
@@ -24,31 +28,35 @@ const DEFAULT_PADDING = { start: 16, end: 24, vertical: 10 };
 const ICON_SIZE = 18;
 const ICON_GAP = 8;
 const OUTLINE_WIDTH = 1;
-const RIPPLE_OPACITY = 0.12;
 
 /**
  * A Material Design 3 filled or outlined button with a leading icon, drawn
  * from the theme, whose container is its one pressable element: on the web
  * that element is also the link (Paper's Button nests its pressable inside a
  * box of its own, which would make two). The label wraps rather than being
- * cut short on a narrow screen.
+ * cut short on a narrow screen. Its states: Paper's ripple on iOS and
+ * Android, the page's state layers on the web (controlStates).
  */
 export function ActionButton({ mode, icon, children, padding = DEFAULT_PADDING, control, style, testID }: ActionButtonProps) {
-  const { colors, fonts } = useTheme();
-  const label = mode === 'filled' ? colors.onPrimary : colors.primary;
+  const theme = useTheme<TramikTheme>();
+  const { colors, fonts } = theme;
+  const label = contentColor(theme, mode);
   // The outline is drawn inside the button: it takes its width from the padding.
   const border = mode === 'outlined' ? OUTLINE_WIDTH : 0;
-  const radius = padding.vertical + fonts.labelLarge.lineHeight / 2;
+  const height = 2 * padding.vertical + fonts.labelLarge.lineHeight;
+  // Taps up to the touch target's edge, above and below a button less tall than it.
+  const reach = Math.max(0, (TOUCH_TARGET - height) / 2);
   return (
     <TouchableRipple
-      {...control}
       borderless
-      rippleColor={withOpacity(label, RIPPLE_OPACITY)}
+      rippleColor={withOpacity(label, STATE_OPACITY.pressed)}
+      hitSlop={{ top: reach, bottom: reach }}
+      {...withStates(mode, control)}
       testID={testID}
       style={[
         styles.container,
         {
-          borderRadius: radius,
+          borderRadius: height / 2,
           backgroundColor: mode === 'filled' ? colors.primary : 'transparent',
           borderColor: colors.outline,
           borderWidth: border,

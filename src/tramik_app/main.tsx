@@ -17,11 +17,13 @@ import {
 
 import { ActionButton } from '../platform/actionButton';
 import { usePlatform } from '../platform/adapters';
+import { drawControlStates, pressFeedback, withStates } from '../platform/controlStates';
 import { type IconName, PaperIcon } from '../platform/icons';
 import { actionData, buttonControl, linkControl } from '../platform/link';
 import { mount } from '../platform/mount';
 import { adoptEarlyTaps, shownStatus } from '../platform/start';
 import type { ControlAction } from '../platform/web/contract';
+import { contentColor } from '../platform/web/controlStyles';
 import { Tooltip } from '../platform/tooltip';
 import brand from './brand';
 import { TramikConfig, type WorkspaceAddress } from './config';
@@ -31,10 +33,12 @@ import { type TramikTheme, tramikTheme } from './theme';
 
 /** Hands the root to React Native; the host has set up its adapters already. */
 export function main(): void {
+  // The exported web page has them from its first paint; the dev server's page does not.
+  drawControlStates(tramikTheme());
   mount(TramikApp);
 }
 
-const paperSettings = { icon: PaperIcon };
+const paperSettings = { icon: PaperIcon, ...pressFeedback };
 
 // Native platforms know the insets before the first frame; the web learns them
 // after mounting. Starting from none there lets the first render (and the
@@ -201,8 +205,10 @@ const HomeAppBar = memo(function HomeAppBar({ scrolledUnder, onCopy }: HomeAppBa
       <Appbar.Content title={<AppBarTitle />} />
       <Tooltip title={COPY_LABEL} targetProps={actionData({ kind: 'copy' })}>
         <Appbar.Action
+          {...withStates('icon')}
           icon="link_rounded"
-          color={theme.appBar.foreground}
+          // The bar's foreground, which its state layer takes too.
+          color={contentColor(theme, 'icon')}
           {...buttonControl(onCopy)}
           // The round state layer is the pressable itself, so that its focus
           // ring is a whole circle rather than cut by the container's clip.
@@ -379,7 +385,10 @@ function PlatformCardView({ card, url }: { card: _PlatformCard; url: string }) {
           title={card.title}
           description={card.subtitle}
           // Its texts name a platform and its stores; what it opens is the workspace.
-          {...linkControl(url, OPEN_ROOT, card.onTap, { text: `${card.title}, ${card.subtitle}`, opens: 'the workspace' })}
+          {...withStates(
+            'list-item',
+            linkControl(url, OPEN_ROOT, card.onTap, { text: `${card.title}, ${card.subtitle}`, opens: 'the workspace' }),
+          )}
           // Material's two-line list item: 72 tall, Body Large over Body Medium,
           // both wrapping rather than cut short. Its state layer and focus ring
           // take the card's inner corners.

@@ -8,12 +8,13 @@ import { StatusLineTemplate, TramikApp } from '../../src/tramik_app/main';
 import { tramikTheme } from '../../src/tramik_app/theme';
 import { ThemeProvider } from '../../src/platform/paper';
 import { TooltipBubble } from '../../src/platform/tooltip';
-import { APP_KEY } from '../../src/platform/web/contract';
+import { APP_KEY, STATES_STYLE_ID } from '../../src/platform/web/contract';
+import { controlStyles } from '../../src/platform/web/controlStyles';
 
 /**
  * The root's markup; the tooltip's and the status line's (with a message),
  * which the early script draws from before the client is live; and the style
- * element that goes with them all.
+ * elements that go with them all: react-native-web's, then the controls' states.
  */
 export function render(): { html: string; tooltip: string; statusLine: string; style: string } {
   AppRegistry.registerComponent(APP_KEY, () => TramikApp);
@@ -27,5 +28,7 @@ export function render(): { html: string; tooltip: string; statusLine: string; s
   );
   const statusLine = renderToStaticMarkup(<StatusLineTemplate />);
   // Rendered after the others: the sheet holds the styles they used.
-  return { html, tooltip, statusLine, style: renderToStaticMarkup(getStyleElement()) };
+  const sheet = renderToStaticMarkup(getStyleElement());
+  // After react-native-web's, so that a state wins over a control's own style.
+  return { html, tooltip, statusLine, style: `${sheet}<style id="${STATES_STYLE_ID}">${controlStyles(tramikTheme())}</style>` };
 }

@@ -49,6 +49,19 @@ export const ACTION_ATTRIBUTE = 'data-tramik-action';
 
 export type ControlAction = { kind: 'copy' } | { kind: 'open'; path: string };
 
+/**
+ * The attribute that names a control's kind on the element that draws its
+ * states (the pressable itself: for the copy button, the button inside its
+ * target), for the page's state styles.
+ */
+export const CONTROL_ATTRIBUTE = 'data-tramik-control';
+
+/** Material's controls on the page, by how their states are drawn; RN's dataSet key is `tramikControl`. */
+export type ControlKind = 'filled' | 'outlined' | 'icon' | 'list-item';
+
+/** The style element that draws the controls' states, in the page from the first paint. */
+export const STATES_STYLE_ID = 'tramik-states';
+
 /** The attribute's value for `action`; RN's dataSet key for it is `tramikAction`. */
 export function actionValue(action: ControlAction): string {
   return action.kind === 'copy' ? 'copy' : `open ${action.path}`;
