@@ -2,7 +2,7 @@ import type { CDPSession } from 'playwright-core';
 
 import { ACTION_ATTRIBUTE, EARLY_TOOLTIP_ID, FAILED_CLASS, LIVE_ATTRIBUTE, ROOT_ID, START_DEADLINE_MS } from '../src/platform/web/contract';
 import { HOVER_GRACE_MS } from '../src/platform/tooltipRules';
-import { type Client, chromiumForFile, clientsForFile, control, COPY } from './harness';
+import { type Client, chromiumForFile, clientsForFile, control, COPY, eventually } from './harness';
 import { LOGIN, ROOT } from '../test/screen';
 
 // As a user's browser runs the page: popup blocker on, window.open and the
@@ -298,8 +298,8 @@ describe('before the client is live', () => {
     await control(client.page, 'Mac Silicon').focus();
     await hold(client, ' ');
     expect(await opens()).toEqual([`open ${LOGIN}`, `open ${ROOT}`]);
-    // One window each, beside the page.
-    expect(client.context.pages()).toHaveLength(3);
+    // One window each, beside the page: Playwright learns of a new window after its open.
+    await eventually(() => client.context.pages().length, 3);
   });
 
   it.each([
