@@ -18,7 +18,11 @@ const NEXT_URL = 'https://next.example.com';
 const next = process.env.TRAMIK_E2E_NEXT_DIR!;
 
 const servers: Server[] = [];
-afterEach(() => servers.splice(0).forEach((server) => server.close()));
+const deployedDirs: string[] = [];
+afterEach(() => {
+  servers.splice(0).forEach((server) => server.close());
+  deployedDirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true }));
+});
 
 /** Every file of a build, by its path under the site's root. */
 function files(dir: string, under = ''): string[] {
@@ -33,6 +37,7 @@ const isPart = (file: string) => file.startsWith('_expo/static/js/');
 /** The old build, served from a folder of its own that deploys change. */
 async function liveSite(options: { fallback?: boolean } = {}) {
   const dir = mkdtempSync(path.join(tmpdir(), 'tramik-deployed-'));
+  deployedDirs.push(dir);
   cpSync(site.dir, dir, { recursive: true });
   const { url, server } = await serveStatic(dir, { fallback: options.fallback });
   servers.push(server);

@@ -1,11 +1,39 @@
 // The service worker's precache of the build.
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
 import { WORKER_FILE } from '../src/platform/web/contract';
+
+interface Tempy {
+  file(options?: { name?: string }): string;
+}
+
+/**
+ * Runs `work`, then removes the temp files workbox-build asked tempy for: it
+ * writes the worker's unbundled source to a temp folder of its own for its
+ * bundler and never removes it, so each build would leave one behind.
+ */
+async function withTempFilesRemoved<T>(work: () => Promise<T>): Promise<T> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the very module object workbox-build calls
+  const tempy = require(require.resolve('tempy', { paths: [path.dirname(require.resolve('workbox-build'))] })) as Tempy;
+  const file = tempy.file;
+  const made: string[] = [];
+  tempy.file = (options) => {
+    const tempPath = file(options);
+    // A named file gets a folder of its own.
+    made.push(options?.name ? path.dirname(tempPath) : tempPath);
+    return tempPath;
+  };
+  try {
+    return await work();
+  } finally {
+    tempy.file = file;
+    for (const entry of made) rmSync(entry, { recursive: true, force: true });
+  }
+}
 
 /**
  * The service worker (Workbox): precaches the page, its scripts and icons, so
@@ -18,7 +46,7 @@ import { WORKER_FILE } from '../src/platform/web/contract';
  * open, so it never drops files that a running or starting tab still loads.
  */
 export async function precache(outDir: string): Promise<void> {
-  await generateSW({
+  await withTempFilesRemoved(() => generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,png,ico,webmanifest}'],
     globIgnores: [WORKER_FILE, 'metadata.json'],
@@ -36,7 +64,7 @@ export async function precache(outDir: string): Promise<void> {
     inlineWorkboxRuntime: true,
     sourcemap: false,
     mode: 'production',
-  });
+  }));
 }
 
 /** A subresource integrity value for `content`. */
