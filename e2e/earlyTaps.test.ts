@@ -302,6 +302,22 @@ describe('before the client is live', () => {
     await eventually(() => client.context.pages().length, 3);
   });
 
+  it('copies once for a held Enter on the copy button, and again once live', async () => {
+    const { client, cdp, release } = await heldBack();
+    const writes = async () => (await effects(cdp)).filter((e) => e.startsWith('write'));
+    await control(client.page, COPY).focus();
+    await hold(client, 'Enter');
+    await until(cdp, 'the write', async () => (await effects(cdp)).includes('written'));
+    expect(await writes()).toEqual(['write https://tramik.app']);
+    release();
+    await until(cdp, 'live', () => isLive(cdp));
+    await control(client.page, COPY).focus();
+    await hold(client, 'Enter');
+    await statusBecomes(cdp, 'Copied https://tramik.app');
+    await until(cdp, 'the second write', async () => (await effects(cdp)).filter((e) => e === 'written').length === 2);
+    expect(await writes()).toEqual(['write https://tramik.app', 'write https://tramik.app']);
+  });
+
   it.each([
     // A modified click on a button is still a click; the middle button presses nothing.
     ['Alt+click', { modifiers: ['Alt' as const] }, 1],

@@ -103,6 +103,17 @@ addEventListener(
   },
   true,
 );
+// A held key repeats its keydown, and a button answers each Enter: one press, one
+// action, before the client is live and after (the client's listeners come later).
+addEventListener(
+  'keydown',
+  (event) => {
+    if (!event.repeat || !actionOf(event)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  },
+  true,
+);
 addEventListener(
   'keydown',
   (event) => {
@@ -111,8 +122,7 @@ addEventListener(
     if (!found || found.control.tagName !== 'A') return;
     event.preventDefault();
     event.stopImmediatePropagation();
-    // A held Space repeats its keydown: one press, one open.
-    if (!event.repeat) carryOut(found.action);
+    carryOut(found.action);
   },
   true,
 );
