@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -30,7 +30,10 @@ beforeAll(() => {
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   // The README's command, with this SDK's own template.
   const args = ['run', 'native:prebuild', '--', '--no-install', '--platform', 'all'];
-  execFileSync('npm', args, { cwd: dir, env: { ...process.env, CI: '1' }, stdio: 'pipe' });
+  // Expo unpacks the template into the temp dir and leaves it there: one inside the scratch folder goes with it.
+  const tmp = path.join(dir, 'tmp');
+  mkdirSync(tmp);
+  execFileSync('npm', args, { cwd: dir, env: { ...process.env, CI: '1', TMPDIR: tmp }, stdio: 'pipe' });
 }, 120_000);
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
