@@ -1,14 +1,21 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
+import { serveStatic } from '../scripts/serve';
 import { NOSCRIPT_CLASS } from '../src/platform/web/contract';
 
-import { card, chromiumForFile, clientsForFile, twoFrames } from './harness';
+import { card, chromiumForFile, clientsForFile, site, twoFrames } from './harness';
 import { BLURB, CARDS, FOOTER, HEADLINE } from '../test/screen';
 
 const browser = chromiumForFile();
 const openClient = clientsForFile(browser);
+
+const servers: Server[] = [];
+afterEach(() => servers.splice(0).forEach((server) => server.close()));
 
 describe('at start', () => {
   it.each([
@@ -108,5 +115,45 @@ describe('the page', () => {
     expect(policy).not.toMatch(/unsafe-eval/);
     expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
     expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
+  });
+});
+
+describe('a start whose scripts fail', () => {
+  /** The script parts the suite's build loads, by their paths under the site. */
+  const parts = [...readFileSync(path.join(site.dir, 'index.html'), 'utf8').matchAll(/"(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1]);
+
+  it.each([
+    [
+      'a build for the site root, served under /tramik/',
+      async (dir: string) => {
+        cpSync(site.dir, path.join(dir, 'tramik'), { recursive: true });
+        return { options: { base: '/tramik' }, page: '/tramik/', failed: parts[0], hint: 'TRAMIK_BASE_URL=/tramik.' };
+      },
+    ],
+    [
+      'a part missing, at a deep link of a host with a fallback page',
+      async (dir: string) => {
+        cpSync(site.dir, dir, { recursive: true });
+        rmSync(path.join(dir, parts[1]));
+        return { options: { fallback: true }, page: '/some/deep/link', failed: parts[1], hint: 'TRAMIK_BASE_URL=/some/deep.' };
+      },
+    ],
+  ])('with %s says so at once, and names the file for whoever deployed it', async (_, deploy) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'tramik-misplaced-'));
+    const { options, page: at, failed, hint } = await deploy(dir);
+    const { url, server } = await serveStatic(dir, options);
+    servers.push(server);
+    const client = await openClient({
+      url: `${url}${at}`,
+      until: 'painted',
+      allowedErrors: /status of 404|MIME type|Requiring unknown module|TRAMIK could not load/,
+    });
+    // Long before the start's deadline: the failure itself tells.
+    const alert = client.page.getByRole('alert');
+    await alert.waitFor({ timeout: 2_000 });
+    await expect(alert.innerText()).resolves.toBe('The client could not start. Reload');
+    const told = client.errors.filter((e) => e.includes('TRAMIK could not load'));
+    expect(told).toEqual([expect.stringContaining(`${url}${failed}, which is not under the page's folder`)]);
+    expect(told[0]).toContain(hint);
   });
 });

@@ -8,6 +8,7 @@
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
+const { BASE_URL_VARIABLE } = require('../src/platform/web/baseUrl');
 const { DEFAULT_WORKSPACE_URL, WORKSPACE_URL_VARIABLE, WorkspaceUrlError, workspaceUrlHost } = require('../src/tramik_app/workspaceUrl');
 
 /**
@@ -100,8 +101,6 @@ function configuredWorkspaceUrl(projectRoot, mode = defaultMode()) {
   }
   return value;
 }
-
-const BASE_URL_VARIABLE = 'TRAMIK_BASE_URL';
 
 /** A value of TRAMIK_BASE_URL that is not a path of the site. */
 class BaseUrlError extends Error {

@@ -1,15 +1,39 @@
 // The page's word when the client cannot start: one of the page's own scripts
 // fails to load or throws, or the client has not gone live by the deadline.
 // The controls go on working meanwhile (the early script answers them).
+import { BASE_URL_VARIABLE } from './baseUrl';
 import { FAILED_CLASS, START_DEADLINE_MS } from './contract';
+
+/** Whether `url` is one of the site's own: an extension's error says nothing about the client. */
+function sameOrigin(url: string | undefined): url is string {
+  try {
+    return new URL(url ?? '').origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * For whoever deployed the site: a script outside the page's folder failed, as
+ * a build for another path does (its files are where that path puts them).
+ */
+function explain(url: string, base: string): void {
+  if (url.startsWith(base)) return;
+  const path = new URL(base).pathname.replace(/\/$/, '');
+  console.error(
+    `TRAMIK could not load ${url}, which is not under the page's folder ${base}: ` +
+      `a build for another path? To serve the site under ${path}/, build it with ${BASE_URL_VARIABLE}=${path}.`,
+  );
+}
 
 /** Watches the start from now on; call the returned function once the client is live. */
 export function watchStart(base: string): () => void {
   let live = false;
   let failedBar: HTMLElement | null = null;
 
-  function fail(): void {
+  function fail(url?: string): void {
     if (live || failedBar) return;
+    if (url) explain(url, base);
     failedBar = document.createElement('div');
     failedBar.setAttribute('role', 'alert');
     failedBar.className = FAILED_CLASS;
@@ -21,18 +45,18 @@ export function watchStart(base: string): () => void {
     document.body.appendChild(failedBar);
   }
 
-  const ours = (url: string | undefined) => typeof url === 'string' && url.startsWith(base);
-  // Capturing, since a script's load error does not bubble. Only the page's own
-  // scripts count: an extension's error says nothing about the client.
+  // Capturing, since a script's load error does not bubble. Any script of the
+  // site counts, wherever it lives.
   addEventListener(
     'error',
     (event: Event) => {
-      if (event instanceof ErrorEvent ? ours(event.filename) : event.target instanceof HTMLScriptElement && ours(event.target.src)) fail();
+      const url = event instanceof ErrorEvent ? event.filename : event.target instanceof HTMLScriptElement ? event.target.src : undefined;
+      if (sameOrigin(url)) fail(url);
     },
     true,
   );
   // A part that never arrives fails nothing by itself: the start has a deadline.
-  setTimeout(fail, START_DEADLINE_MS);
+  setTimeout(() => fail(), START_DEADLINE_MS);
 
   return () => {
     live = true;
