@@ -7,7 +7,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/serve';
 import { WORKER_FILE } from '../src/platform/web/contract';
-import { chromiumForFile, Client, clientsForFile, eventually, site, whenLive } from './harness';
+import { chromiumForFile, Client, clientsForFile, control, COPY, eventually, site, whenLive } from './harness';
+import { recordTakeovers, registration, takenOver, updated } from './worker';
 
 // Deploys of a new build over a site whose visitors have the old one's worker,
 // on the project's static server. The new build is a real one (globalSetup.ts):
@@ -39,10 +40,22 @@ async function liveSite(options: { fallback?: boolean } = {}) {
   const dir = mkdtempSync(path.join(tmpdir(), 'tramik-deployed-'));
   deployedDirs.push(dir);
   cpSync(site.dir, dir, { recursive: true });
-  const { url, server } = await serveStatic(dir, { fallback: options.fallback });
+  const statuses = new Map<string, number>();
+  let workerRequests = 0;
+  const { url, server } = await serveStatic(dir, {
+    fallback: options.fallback,
+    status: (pathname) => statuses.get(pathname),
+    onRequest: (pathname) => void (pathname === `/${WORKER_FILE}` && workerRequests++),
+  });
   servers.push(server);
   return {
     url,
+    /** How many times the worker file has been asked for: the page's looks, the browser's own. */
+    workerRequests: () => workerRequests,
+    /** Answers `file` with `status` from now on, in place of the file. */
+    answer(file: string, status: number) {
+      statuses.set(`/${file}`, status);
+    },
     /** Copies the new build's files that `which` picks over the site (the old parts stay, as hosts keep them). */
     deploy(which: (file: string) => boolean = () => true) {
       for (const file of files(next).filter(which)) cpSync(path.join(next, file), path.join(dir, file));
@@ -56,26 +69,45 @@ async function liveSite(options: { fallback?: boolean } = {}) {
 /** Which build a start is running: the workspace its footer names. */
 const build = async (page: Page) => ((await page.getByText(/^Workspace: /).innerText()).includes(NEXT_URL) ? 'new' : 'old');
 
-async function registration(page: Page) {
-  return page.evaluate(async () => {
-    const r = await navigator.serviceWorker.getRegistration();
-    return { active: !!r?.active, installing: !!r?.installing, waiting: !!r?.waiting, controlled: !!navigator.serviceWorker.controller };
-  });
+/**
+ * Which build the page's worker serves now, and so the next start runs: the
+ * page as it is served to this one. (Each call is a request the old worker
+ * handles, and a new one takes over only between them: not a thing to poll.)
+ */
+const served = async (page: Page) => ((await page.evaluate(() => fetch('./').then((r) => r.text()))).includes(NEXT_URL) ? 'new' : 'old');
+
+/** A start again in the same window, once live. */
+async function reloaded(page: Page): Promise<Page> {
+  await page.reload();
+  await whenLive(page);
+  return page;
 }
 
 /**
- * Looks for a new build, as the page does once live, and waits until the new
- * worker, if any, is done installing (or has failed to).
+ * The window hidden and shown again, as the browser tells the page. Headless
+ * Chromium never hides a page (neither another tab in front nor a minimised
+ * window does), so the page is told as the browser would.
  */
-async function updated(page: Page) {
-  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
-  while ((await registration(page)).installing) await page.waitForTimeout(50);
-  return registration(page);
+const shownAgain = (page: Page) =>
+  page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+
+/** Collects the page's own requests for its worker file (the browser's update checks are not the page's). */
+function workerFetches(context: BrowserContext): { status: number }[] {
+  const fetched: { status: number }[] = [];
+  context.on('response', (response) => {
+    if (response.request().resourceType() === 'fetch' && response.url().endsWith(`/${WORKER_FILE}`)) fetched.push({ status: response.status() });
+  });
+  return fetched;
 }
 
 /** A first visit, which leaves the old build's worker in place, and closes. */
 async function visited(url: string, allowedErrors?: RegExp): Promise<Client> {
-  const client = await openClient({ url, allowedErrors });
+  const client = await openClient({ url, allowedErrors, prepare: recordTakeovers });
   await client.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await client.page.close();
   return client;
@@ -105,9 +137,9 @@ describe('a deploy in a bad order', () => {
     deployed.deploy();
     const page = await client.startAgain();
     expect(await build(page)).toBe('old');
-    expect(await updated(page)).toMatchObject({ waiting: true });
-    await closeAll(client.context);
-    expect(await build(await client.startAgain())).toBe('new');
+    // Found by this start; the site's only window, it lets the new build take over, and runs it at its reload.
+    await takenOver(page);
+    expect(await build(await reloaded(page))).toBe('new');
   });
 });
 
@@ -131,7 +163,7 @@ describe('an update', () => {
       try {
         await starting.goto(deployed.url);
         await whenLive(starting);
-        expect(await update).toMatchObject({ waiting: true });
+        expect(await update).toMatchObject({ installing: false });
         await whenLive(taking);
       } catch (error) {
         failures.push(`run ${n}: ${String(error)}`);
@@ -145,28 +177,121 @@ describe('an update', () => {
     expect({ runs: RUNS, failures }).toEqual({ runs: RUNS, failures: [] });
   }, 400_000);
 
-  it('is found by a one-second visit, and runs at the next start', async () => {
+  it.each([
+    ['closed as soon as it shows', (page: Page, url: string) => page.goto(url, { waitUntil: 'domcontentloaded' })],
+    ['closed once live', (page: Page, url: string) => page.goto(url).then(() => whenLive(page))],
+  ])('is found by a visit %s, and runs at the next start', async (_, visit) => {
     const deployed = await liveSite();
-    const client = await visited(deployed.url);
+    const client = await openClient({ url: deployed.url });
+    await client.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // Chromium 156 holds a worker's first look for a new build back for about two
+    // seconds after it first installs, and drops it when the asking page goes
+    // meanwhile: a user's next visit comes later than this test's would.
+    await updated(client.page);
+    await client.page.close();
     deployed.deploy();
     const installed = client.context.waitForEvent('serviceworker');
-    const visit = await client.startAgain();
-    expect(await build(visit)).toBe('old');
-    await visit.waitForTimeout(1_000);
-    await visit.close();
+    const page = await client.context.newPage();
+    await visit(page, deployed.url);
+    await page.close();
     // The new worker finishes installing with no window open, and takes over.
     const worker = await installed;
     await eventually(() => worker.evaluate(() => (self as unknown as { serviceWorker: { state: string } }).serviceWorker.state), 'activated');
-    const page = await client.startAgain();
-    expect(await build(page)).toBe('new');
+    expect(await build(await client.startAgain())).toBe('new');
   });
 
-  it('leaves a client whose site no longer serves the worker on a working build', async () => {
+  it('reaches a window that only reloads at its second start, leaving the first one working', async () => {
     const deployed = await liveSite();
-    const client = await visited(deployed.url, /status of 404|bad HTTP response code \(404\)/);
+    const client = await openClient({ url: deployed.url, prepare: recordTakeovers });
+    const { page } = client;
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     deployed.deploy();
-    deployed.remove(WORKER_FILE);
-    // This start: the old build from its worker, which then goes (sw.js is a 404).
+    expect(await build(await reloaded(page))).toBe('old');
+    // Found and installed in the background; this live window, the site's only
+    // one, lets it take over, and only once live: the new worker never serves a
+    // page that is still loading its own build.
+    await takenOver(page);
+    expect(await served(page)).toBe('new');
+    // The window goes on with its own build, whole, until its next start.
+    await control(page, COPY).click();
+    await client.statusIs('Copied https://tramik.app');
+    expect(await build(await client.startAgain())).toBe('new');
+    expect(await build(await reloaded(page))).toBe('new');
+  });
+
+  it.each([
+    ['shown again', false, shownAgain],
+    ['an hour later', true, (page: Page) => page.clock.fastForward('01:00:00')],
+  ])('is looked for by a window kept open when %s, and runs at its next start', async (_, clock, later) => {
+    const deployed = await liveSite();
+    const client = await openClient({
+      url: deployed.url,
+      prepare: async (context) => {
+        await recordTakeovers(context);
+        if (clock) await context.clock.install();
+      },
+    });
+    const { page } = client;
+    // The first start's worker has taken over, its look done.
+    await takenOver(page);
+    deployed.deploy();
+    const asked = deployed.workerRequests();
+    await later(page);
+    await eventually(() => deployed.workerRequests() > asked, true);
+    await takenOver(page, 2);
+    expect(await served(page)).toBe('new');
+    expect(await build(await reloaded(page))).toBe('new');
+  });
+});
+
+describe('an update with more than one window open', () => {
+  it('waits for the others to go, and is taken by the one left when it is shown again', async () => {
+    const deployed = await liveSite();
+    const client = await openClient({ url: deployed.url, prepare: recordTakeovers });
+    const { page } = client;
+    // The first start's own worker has taken over.
+    await takenOver(page);
+    const other = await client.startAgain();
+    deployed.deploy();
+    await shownAgain(page);
+    await eventually(() => registration(page), { active: true, installing: false, waiting: true, controlled: true });
+    // Every start meanwhile keeps the build the open windows run.
+    const third = await client.startAgain();
+    expect(await build(third)).toBe('old');
+    await Promise.all([third.close(), other.close()]);
+    await shownAgain(page);
+    await takenOver(page, 2);
+    expect(await served(page)).toBe('new');
+    expect(await build(await reloaded(page))).toBe('new');
+  });
+});
+
+describe('a site that fails to serve its worker file', () => {
+  it.each([503, 429, 500])('keeps the worker through a passing %s, and the next start works offline', async (status) => {
+    const deployed = await liveSite();
+    // Chromium 143 logs a request of its own that fails offline.
+    const client = await visited(deployed.url, new RegExp(`status of ${status}|bad HTTP response code \\(${status}\\)|ERR_INTERNET_DISCONNECTED`));
+    const fetched = workerFetches(client.context);
+    deployed.answer(WORKER_FILE, status);
+    const page = await client.startAgain();
+    // The page's look, its check of the file last, has had its answer.
+    await eventually(() => fetched.some((f) => f.status === status), true);
+    await page.close();
+    await client.context.setOffline(true);
+    const offline = await client.startAgain();
+    expect([await build(offline), (await registration(offline)).controlled]).toEqual(['old', true]);
+  });
+
+  it.each([
+    ['a 404', {}, (s: Awaited<ReturnType<typeof liveSite>>) => s.remove(WORKER_FILE)],
+    ['a 410', {}, (s: Awaited<ReturnType<typeof liveSite>>) => s.answer(WORKER_FILE, 410)],
+    ['the host\'s fallback page', { fallback: true }, (s: Awaited<ReturnType<typeof liveSite>>) => s.remove(WORKER_FILE)],
+  ])('drops the worker when the answer is %s, leaving the client on a working build', async (_, options, noWorker) => {
+    const deployed = await liveSite(options);
+    const client = await visited(deployed.url, /status of (404|410)|bad HTTP response code \((404|410)\)|unsupported MIME type|ServiceWorker script/);
+    deployed.deploy();
+    noWorker(deployed);
+    // This start: the old build from its worker, which then goes.
     let page = await client.startAgain();
     expect(await build(page)).toBe('old');
     await eventually(async () => (await registration(page)).active, false);

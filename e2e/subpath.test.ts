@@ -6,6 +6,7 @@ import { precache } from '../web/precache';
 import { serveStatic } from '../scripts/serve';
 import { chromiumForFile, clientsForFile } from './harness';
 import { HEADLINE } from '../test/screen';
+import { recordTakeovers, takenOver } from './worker';
 
 // The site served under a path of its host, as a project site is
 // (https://host/tramik/): built with TRAMIK_BASE_URL=/tramik (globalSetup.ts),
@@ -47,7 +48,11 @@ describe('a site under a path of its host', () => {
   it('starts with no network, and updates, all under that path', async () => {
     const requests: string[] = [];
     // Chromium 143 logs a request of its own that fails offline.
-    const client = await openClient({ url: `${origin}${BASE}/`, prepare: recorded(requests), allowedErrors: /ERR_INTERNET_DISCONNECTED/ });
+    const client = await openClient({
+      url: `${origin}${BASE}/`,
+      prepare: (context) => Promise.all([recorded(requests)(context), recordTakeovers(context)]),
+      allowedErrors: /ERR_INTERNET_DISCONNECTED/,
+    });
     await client.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await client.page.close();
 
@@ -62,8 +67,8 @@ describe('a site under a path of its host', () => {
     writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', '<meta name="tramik-build" content="2" /></head>'));
     await precache(out);
     page = await client.startAgain();
-    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
-    while (!(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))) await page.waitForTimeout(50);
+    // The site's only window: the new build takes over once installed.
+    await takenOver(page);
     await page.close();
     page = await client.startAgain();
     await expect(page.locator('meta[name="tramik-build"]').count()).resolves.toBe(1);

@@ -1,5 +1,5 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -31,6 +31,8 @@ export interface ServeOptions {
   base?: string;
   /** Told of each request's path and status. */
   onRequest?: (pathname: string, status: number) => void;
+  /** A status to answer a path with instead of its file, if any (a host's passing failure, or a file gone). */
+  status?: (pathname: string) => number | undefined;
 }
 
 /** `headers` with lower-case names, so that one given again replaces it rather than going out twice. */
@@ -65,6 +67,13 @@ export async function serveStatic(root: string, options: ServeOptions = {}): Pro
     if (page) {
       res.writeHead(200, { 'content-type': page.type });
       res.end(page.body);
+      return;
+    }
+    const forced = options.status?.(pathname);
+    if (forced !== undefined) {
+      options.onRequest?.(pathname, forced);
+      res.writeHead(forced, { ...headersFor('/404'), 'cache-control': 'no-store', 'content-type': 'text/plain; charset=utf-8' });
+      res.end(STATUS_CODES[forced]);
       return;
     }
     let file = path.join(base, pathname);

@@ -1,8 +1,9 @@
 // The service worker's precache of the build.
 import { createHash } from 'node:crypto';
-import { readFileSync, rmSync } from 'node:fs';
+import { appendFileSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { build } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 import { WORKER_FILE } from '../src/platform/web/contract';
@@ -42,15 +43,18 @@ async function withTempFilesRemoved<T>(work: () => Promise<T>): Promise<T> {
  * here. Each file is fetched with its integrity (SHA-384 of the built file),
  * so a host's fallback page or a half-uploaded deploy fails the install rather
  * than being stored as a script; the worker in place then keeps serving the
- * build it has, whole. A new worker waits until no window of the old build is
- * open, so it never drops files that a running or starting tab still loads.
+ * build it has, whole. A new worker waits while a window of the old build is
+ * open, so it never drops files that a starting tab still loads; its own part
+ * (src/platform/web/serviceWorker.ts) lets it take over as soon as the only
+ * window left is a live one, which loads nothing more.
  */
 export async function precache(outDir: string): Promise<void> {
+  const swDest = path.join(outDir, WORKER_FILE);
   await withTempFilesRemoved(() => generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,png,ico,webmanifest}'],
     globIgnores: [WORKER_FILE, 'metadata.json'],
-    swDest: path.join(outDir, WORKER_FILE),
+    swDest,
     manifestTransforms: [
       async (entries) => ({
         manifest: entries.map((entry) => ({ ...entry, integrity: integrity(readFileSync(path.join(outDir, entry.url))) })),
@@ -65,6 +69,16 @@ export async function precache(outDir: string): Promise<void> {
     sourcemap: false,
     mode: 'production',
   }));
+  const own = await build({
+    entryPoints: [path.join(__dirname, '../src/platform/web/serviceWorker.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    logLevel: 'error',
+  });
+  appendFileSync(swDest, `\n${own.outputFiles[0].text}`);
 }
 
 /** A subresource integrity value for `content`. */

@@ -35,6 +35,12 @@ export const EARLY_TOOLTIP_ID = 'tramik-early-tooltip';
 /** The service worker's file, relative to the site's base path. */
 export const WORKER_FILE = 'sw.js';
 
+/**
+ * What a live page posts to a new build's worker once it has installed: take
+ * over now if this page is the site's only window. Builds old and new share it.
+ */
+export const TAKE_OVER = 'tramik:take-over';
+
 /** Performance marks for npm run bench: where the time from first paint to live goes. */
 export const MARKS = {
   /** Every module evaluated: the client starts to hydrate. */

@@ -23,13 +23,14 @@ import {
 } from './contract';
 import { earlyTooltip } from './earlyTooltip';
 import { watchStart } from './startFailure';
-import { keepWorker } from './worker';
+import { keepWorker, lookEarly } from './worker';
 
 /** Where the page's own files are served from: the folder of the page. */
 const base = new URL('./', location.href).href;
 
 let live = false;
 const started = watchStart(base);
+if ('serviceWorker' in navigator) lookEarly();
 // Before the tap listeners below: the click that ends a long press is the tooltip's.
 const tooltipLive = earlyTooltip();
 let shown = NO_MESSAGE;
@@ -141,8 +142,9 @@ const start: EarlyStart = {
     document.documentElement.setAttribute(LIVE_ATTRIBUTE, '');
     report = adopt;
     for (const status of (held ??= []).splice(0)) adopt(status);
-    // Only now, so that installing the worker never competes with the start.
-    if ('serviceWorker' in navigator) void keepWorker(base);
+    // Only now: a first start's worker would load every file again beside it,
+    // and a new build may take over only from a live page.
+    if ('serviceWorker' in navigator) keepWorker(base);
   },
 };
 window.tramikStart = start;

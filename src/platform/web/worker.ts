@@ -1,32 +1,104 @@
 // The installed web client's service worker, kept by the page once the client is live.
-import { WORKER_FILE } from './contract';
+import { TAKE_OVER, WORKER_FILE } from './contract';
 
-/**
- * Registers the service worker and looks for a new build at once, rather than
- * when the browser gets round to it (a new worker then installs, and takes
- * over at the next start once no window of this build is open). A worker file
- * the site no longer serves (a 404, or a page in its place) would keep this
- * client on its build for good: then the worker goes, and the next start loads
- * from the network.
- */
-export async function keepWorker(base: string): Promise<void> {
-  // Offline there is nothing to look for, and the worker in place is what works.
-  if (!navigator.onLine) return;
-  const worker = new URL(WORKER_FILE, base).href;
-  try {
-    const registration = await navigator.serviceWorker.register(worker);
-    await registration.update();
-  } catch {
-    // Offline, or the file is not a worker: told apart below.
+/** How often a window kept open looks for a new build, besides each time it is shown again. */
+const LOOK_EVERY_MS = 60 * 60 * 1000;
+
+/** A worker file the site no longer serves: gone, or a page in its place. Anything else may pass. */
+const gone = (response: Response) =>
+  response.status === 404 || response.status === 410 || (response.ok && !/javascript/.test(response.headers.get('content-type') ?? ''));
+
+/** Asks `worker`, a new build's, to take over once it has installed (it does if this is the only window). */
+function takeOverWhenInstalled(worker: ServiceWorker | null): void {
+  if (worker?.state === 'installed') worker.postMessage(TAKE_OVER);
+  else if (worker?.state === 'installing') {
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'installed') worker.postMessage(TAKE_OVER);
+    });
   }
-  let response: Response;
-  try {
-    response = await fetch(worker, { cache: 'no-store' });
-  } catch {
-    return; // offline: keep what works
-  }
-  if (response.ok && /javascript/.test(response.headers.get('content-type') ?? '')) return;
-  const registration = await navigator.serviceWorker.getRegistration(worker);
-  await registration?.unregister();
 }
 
+/**
+ * Where a worker is in place, looks for a new build as the start begins, so
+ * that a visit of any length finds one: the browser does not look by itself,
+ * and a worker cannot for it (the browser puts off a worker's own look while no
+ * window is its client). A new build found now installs in the background and
+ * waits: this start keeps its build.
+ */
+export function lookEarly(): void {
+  if (navigator.serviceWorker.controller) {
+    navigator.serviceWorker
+      .getRegistration()
+      .then((registration) => registration?.update())
+      .catch(() => undefined);
+  }
+}
+
+/**
+ * Registers the service worker, and looks for a new build now, whenever the
+ * window is shown again, and every hour, so that a window kept open finds one
+ * too. A new build's worker installs in the background and is asked to take
+ * over once installed; the page never reloads, the next start runs the new
+ * build. A worker file the site no longer serves (a 404 or 410, or a page in
+ * its place) would keep this client on its build for good: then the worker
+ * goes, and the next start loads from the network. A passing failure (a 5xx,
+ * a 429, no network) keeps it, and the client keeps working offline.
+ */
+export function keepWorker(base: string): void {
+  const url = new URL(WORKER_FILE, base).href;
+  let registration: ServiceWorkerRegistration | undefined;
+
+  async function look(): Promise<void> {
+    // Offline there is nothing to look for, and the worker in place is what works.
+    if (!navigator.onLine) return;
+    let failed = false;
+    try {
+      if (!registration) {
+        registration = await navigator.serviceWorker.register(url);
+        const found = registration;
+        // (A first start's worker takes over by itself.)
+        found.addEventListener('updatefound', () => takeOverWhenInstalled(found.active && found.installing));
+        takeOverWhenInstalled(found.active && found.installing);
+      }
+      // One installing is the newest there is: a first start's, or one another window found.
+      if (!registration.installing) await registration.update();
+    } catch {
+      failed = true;
+    }
+    // One installed meanwhile, or waiting since another window was open then.
+    takeOverWhenInstalled(registration?.waiting ?? null);
+    // Offline, a passing failure, or the file is not a worker: told apart here.
+    // (Only then: the request goes through the worker in place, and Chromium
+    // was seen to hold a new worker off after a closing window cut one short.)
+    if (failed) await dropIfGone();
+  }
+
+  async function dropIfGone(): Promise<void> {
+    try {
+      if (gone(await fetch(url, { cache: 'no-store' }))) {
+        await (registration ?? (await navigator.serviceWorker.getRegistration(url)))?.unregister();
+        registration = undefined;
+      }
+    } catch {
+      // Offline: keep what works.
+    }
+  }
+
+  // One look at a time; one asked for meanwhile follows it.
+  let looks = Promise.resolve();
+  let next = false;
+  function lookSoon(): void {
+    if (next) return;
+    next = true;
+    looks = looks.then(() => {
+      next = false;
+      return look();
+    });
+  }
+
+  lookSoon();
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') lookSoon();
+  });
+  setInterval(lookSoon, LOOK_EVERY_MS);
+}

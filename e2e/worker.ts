@@ -1,0 +1,57 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { LIVE_ATTRIBUTE } from '../src/platform/web/contract';
+import { eventually } from './harness';
+
+/** The page's service worker registration, as the page sees it. */
+export interface Registration {
+  active: boolean;
+  installing: boolean;
+  waiting: boolean;
+  /** Whether a worker controls the page. */
+  controlled: boolean;
+}
+
+export async function registration(page: Page): Promise<Registration> {
+  return page.evaluate(async () => {
+    const r = await navigator.serviceWorker.getRegistration();
+    return { active: !!r?.active, installing: !!r?.installing, waiting: !!r?.waiting, controlled: !!navigator.serviceWorker.controller };
+  });
+}
+
+/** Looks for a new build, as the page does, and waits until no worker is installing. */
+export async function updated(page: Page): Promise<Registration> {
+  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+  let state = await registration(page);
+  while (state.installing) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    state = await registration(page);
+  }
+  return state;
+}
+
+/**
+ * Records, in every page of the context from now on, each change of the
+ * page's worker (a new build taking over), as whether the page was live then.
+ */
+export async function recordTakeovers(context: BrowserContext): Promise<void> {
+  await context.addInitScript((live) => {
+    if (!navigator.serviceWorker) return; // the blank page a tab starts as
+    const changes: boolean[] = [];
+    (window as unknown as { __takeovers: boolean[] }).__takeovers = changes;
+    navigator.serviceWorker.addEventListener('controllerchange', () => changes.push(document.documentElement.hasAttribute(live)));
+  }, LIVE_ATTRIBUTE);
+}
+
+/** The page's worker changes so far (see recordTakeovers): whether the page was live at each. */
+export function takeovers(page: Page): Promise<boolean[]> {
+  return page.evaluate(() => (window as unknown as { __takeovers: boolean[] }).__takeovers.slice());
+}
+
+/**
+ * Waits until the page's worker has changed `count` times (recordTakeovers):
+ * a new build has taken over, each time while the page was live.
+ */
+export function takenOver(page: Page, count = 1): Promise<void> {
+  return eventually(() => takeovers(page), Array.from({ length: count }, () => true));
+}
