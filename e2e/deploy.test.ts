@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { serveStatic } from '../scripts/serve';
 import { WORKER_FILE } from '../src/platform/web/contract';
 import { chromiumForFile, Client, clientsForFile, control, COPY, eventually, site, whenLive } from './harness';
-import { recordTakeovers, registration, takenOver, updated } from './worker';
+import { finds, recordTakeovers, registration, takenOver, updated } from './worker';
 
 // Deploys of a new build over a site whose visitors have the old one's worker,
 // on the project's static server. The new build is a real one (globalSetup.ts):
@@ -113,6 +113,20 @@ async function visited(url: string, allowedErrors?: RegExp): Promise<Client> {
   return client;
 }
 
+/**
+ * A first visit as above, closed only once its worker has answered a first look
+ * for a new build: Chromium 156 holds that one back for about two seconds after
+ * a worker first installs, and drops it when the asking page goes meanwhile.
+ * (A user's next visit comes later than a test's does.)
+ */
+async function settledVisit(url: string): Promise<Client> {
+  const client = await openClient({ url, prepare: recordTakeovers });
+  await client.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await updated(client.page);
+  await client.page.close();
+  return client;
+}
+
 /** Closes every window of the context, as a user closing the client does. */
 const closeAll = async (context: BrowserContext) => Promise.all(context.pages().map((page) => page.close()));
 
@@ -182,13 +196,7 @@ describe('an update', () => {
     ['closed once live', (page: Page, url: string) => page.goto(url).then(() => whenLive(page))],
   ])('is found by a visit %s, and runs at the next start', async (_, visit) => {
     const deployed = await liveSite();
-    const client = await openClient({ url: deployed.url });
-    await client.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    // Chromium 156 holds a worker's first look for a new build back for about two
-    // seconds after it first installs, and drops it when the asking page goes
-    // meanwhile: a user's next visit comes later than this test's would.
-    await updated(client.page);
-    await client.page.close();
+    const client = await settledVisit(deployed.url);
     deployed.deploy();
     const installed = client.context.waitForEvent('serviceworker');
     const page = await client.context.newPage();
@@ -198,6 +206,15 @@ describe('an update', () => {
     const worker = await installed;
     await eventually(() => worker.evaluate(() => (self as unknown as { serviceWorker: { state: string } }).serviceWorker.state), 'activated');
     expect(await build(await client.startAgain())).toBe('new');
+  });
+
+  it('is looked for as a start begins, before the client is live', async () => {
+    const deployed = await liveSite();
+    const client = await settledVisit(deployed.url);
+    deployed.deploy();
+    const page = await client.startAgain();
+    await takenOver(page);
+    expect(await finds(page)).toEqual([false]);
   });
 
   it('reaches a window that only reloads at its second start, leaving the first one working', async () => {

@@ -32,20 +32,29 @@ export async function updated(page: Page): Promise<Registration> {
 
 /**
  * Records, in every page of the context from now on, each change of the
- * page's worker (a new build taking over), as whether the page was live then.
+ * page's worker (a new build taking over) and each new build found, as
+ * whether the page was live then.
  */
 export async function recordTakeovers(context: BrowserContext): Promise<void> {
   await context.addInitScript((live) => {
     if (!navigator.serviceWorker) return; // the blank page a tab starts as
-    const changes: boolean[] = [];
-    (window as unknown as { __takeovers: boolean[] }).__takeovers = changes;
-    navigator.serviceWorker.addEventListener('controllerchange', () => changes.push(document.documentElement.hasAttribute(live)));
+    const seen = { takeovers: [] as boolean[], finds: [] as boolean[] };
+    (window as unknown as { __workerEvents: typeof seen }).__workerEvents = seen;
+    const isLive = () => document.documentElement.hasAttribute(live);
+    navigator.serviceWorker.addEventListener('controllerchange', () => seen.takeovers.push(isLive()));
+    // Asked before any script of the page asks for anything of the worker.
+    void navigator.serviceWorker.getRegistration().then((r) => r?.addEventListener('updatefound', () => seen.finds.push(isLive())));
   }, LIVE_ATTRIBUTE);
 }
 
 /** The page's worker changes so far (see recordTakeovers): whether the page was live at each. */
 export function takeovers(page: Page): Promise<boolean[]> {
-  return page.evaluate(() => (window as unknown as { __takeovers: boolean[] }).__takeovers.slice());
+  return page.evaluate(() => (window as unknown as { __workerEvents: { takeovers: boolean[] } }).__workerEvents.takeovers.slice());
+}
+
+/** The new builds found so far while the page runs (see recordTakeovers): whether the page was live at each. */
+export function finds(page: Page): Promise<boolean[]> {
+  return page.evaluate(() => (window as unknown as { __workerEvents: { finds: boolean[] } }).__workerEvents.finds.slice());
 }
 
 /**
