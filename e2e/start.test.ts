@@ -127,7 +127,7 @@ describe('a start whose scripts fail', () => {
       'a build for the site root, served under /tramik/',
       async (dir: string) => {
         cpSync(site.dir, path.join(dir, 'tramik'), { recursive: true });
-        return { options: { base: '/tramik' }, page: '/tramik/', failed: parts[0], hint: 'TRAMIK_BASE_URL=/tramik.' };
+        return { options: { base: '/tramik' }, page: '/tramik/', failed: parts[0], hint: 'TRAMIK_BASE_URL=/tramik;' };
       },
     ],
     [
@@ -135,7 +135,7 @@ describe('a start whose scripts fail', () => {
       async (dir: string) => {
         cpSync(site.dir, dir, { recursive: true });
         rmSync(path.join(dir, parts[1]));
-        return { options: { fallback: true }, page: '/some/deep/link', failed: parts[1], hint: 'TRAMIK_BASE_URL=/some/deep.' };
+        return { options: { fallback: true }, page: '/some/deep/link', failed: parts[1], hint: 'open the site at its own address' };
       },
     ],
   ])('with %s says so at once, and names the file for whoever deployed it', async (_, deploy) => {

@@ -15,14 +15,16 @@ function sameOrigin(url: string | undefined): url is string {
 
 /**
  * For whoever deployed the site: a script outside the page's folder failed, as
- * a build for another path does (its files are where that path puts them).
+ * a build for another path does (its files are where that path puts them), or
+ * a host's fallback page served at a deep link.
  */
 function explain(url: string, base: string): void {
   if (url.startsWith(base)) return;
   const path = new URL(base).pathname.replace(/\/$/, '');
   console.error(
     `TRAMIK could not load ${url}, which is not under the page's folder ${base}: ` +
-      `a build for another path? To serve the site under ${path}/, build it with ${BASE_URL_VARIABLE}=${path}.`,
+      `if the site is meant to be served under ${path}/, build it with ${BASE_URL_VARIABLE}=${path}; ` +
+      `otherwise open the site at its own address (this may be the host's fallback page for another path).`,
   );
 }
 
