@@ -1,7 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 
 import { ACTION_ATTRIBUTE, EARLY_TOOLTIP_ID, FAILED_CLASS, LIVE_ATTRIBUTE, ROOT_ID, START_DEADLINE_MS } from '../src/platform/web/contract';
-import { HOVER_GRACE_MS } from '../src/platform/tooltipRules';
+import { HOVER_GRACE_MS, LONG_PRESS_MS } from '../src/platform/tooltipRules';
 import { type Client, chromiumForFile, clientsForFile, control, COPY, eventually } from './harness';
 import { LOGIN, ROOT } from '../test/screen';
 
@@ -432,6 +432,24 @@ describe('the copy button\'s tooltip before the client is live', () => {
     await longPressThenTap(CLIENTS, 2);
     await statusBecomes(cdp, 'Copied https://tramik.app');
     expect(await writes()).toBe(2);
+  });
+
+  it('leaves a mouse held down on the button a click, however long, as it will once live', async () => {
+    const { client, cdp, release } = await heldBack({ clock: true });
+    const box = (await control(client.page, COPY).boundingBox())!;
+    const writes = async () => (await effects(cdp)).filter((e) => e.startsWith('write')).length;
+    const heldClick = async (expected: number) => {
+      await client.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await client.page.mouse.down();
+      await client.page.clock.runFor(LONG_PRESS_MS * 2);
+      await client.page.mouse.up();
+      await until(cdp, `${expected} writes`, async () => (await writes()) === expected);
+    };
+    await heldClick(1);
+    release();
+    await until(cdp, 'live', () => isLive(cdp));
+    await heldClick(2);
+    await statusBecomes(cdp, 'Copied https://tramik.app');
   });
 
   it.each([

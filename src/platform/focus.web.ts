@@ -1,9 +1,23 @@
+import { useState } from 'react';
+
 import { EARLY_TOOLTIP_ID } from './web/contract';
 
 // A tap focuses a button too; only the browser's :focus-visible says that the
 // focus came from the keyboard.
 export function isKeyboardFocus(target: unknown): boolean {
   return target instanceof Element && target.matches(':focus-visible');
+}
+
+/**
+ * Whether the control's presses are touches, whose long press shows the
+ * tooltip instead of pressing; and what its touch target needs to tell. A
+ * mouse held down on the button is a click, however long, as before the client
+ * is live.
+ */
+export function useTouchPress(): [touch: boolean, targetProps: object] {
+  const [touch, setTouch] = useState(false);
+  // Before the press's long-press timer runs out: it reads the control's handlers then.
+  return [touch, { onPointerDown: (event: { nativeEvent: PointerEvent }) => setTouch(event.nativeEvent.pointerType === 'touch') }];
 }
 
 /** Calls `onEscape` when Escape is pressed, until the returned function is called. */

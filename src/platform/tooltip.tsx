@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { dropEarlyTooltip, isKeyboardFocus, listenForEscape, tooltipShownAtStart } from './focus';
+import { dropEarlyTooltip, isKeyboardFocus, listenForEscape, tooltipShownAtStart, useTouchPress } from './focus';
 import { Portal, Text, useTheme } from './paper';
 import { HOVER_GRACE_MS, TOUCH_SHOWN_MS, tooltipPlace } from './tooltipRules';
 
@@ -37,7 +37,7 @@ interface TooltipProps {
 
 /**
  * A Material Design 3 plain tooltip under its control: shown while the
- * control is hovered or has keyboard focus, and on a long press (touch) until
+ * control is hovered or has keyboard focus, and on a touch's long press until
  * the press ends. It stays while the pointer is over it and goes with Escape.
  * Its anchor is also the control's 48 x 48 touch target around the 40 x 40
  * icon button. Paper's own tooltip only answers hover, and adds a tab stop.
@@ -53,6 +53,7 @@ export function Tooltip({ title, children, targetProps }: TooltipProps) {
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [below, setBelow] = useState<{ x: number; y: number; width: number; height: number } | null>(null);
   const [width, setWidth] = useState(0);
+  const [touch, touchProps] = useTouchPress();
 
   const keep = () => clearTimeout(hideTimer.current);
   const hide = useCallback(() => {
@@ -91,6 +92,7 @@ export function Tooltip({ title, children, targetProps }: TooltipProps) {
         ref={anchor}
         collapsable={false}
         {...targetProps}
+        {...touchProps}
         onStartShouldSetResponder={() => true}
         onResponderRelease={() => children.props.onPress?.()}
         style={styles.target}
@@ -103,10 +105,13 @@ export function Tooltip({ title, children, targetProps }: TooltipProps) {
           onHoverOut: () => hideIn(HOVER_GRACE_MS),
           onFocus: (event) => isKeyboardFocus(event.nativeEvent.target) && show(),
           onBlur: hide,
-          onLongPress: () => {
-            show();
-            hideIn(TOUCH_SHOWN_MS);
-          },
+          // Given, a long press cancels the press: for a touch only.
+          onLongPress: touch
+            ? () => {
+                show();
+                hideIn(TOUCH_SHOWN_MS);
+              }
+            : undefined,
           onPressOut: hide,
         } as AnchorProps)}
       </View>
