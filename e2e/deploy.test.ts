@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { cpSync, readdirSync, rmSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { serveStatic } from '../scripts/serve';
 import { WORKER_FILE } from '../src/platform/web/contract';
 import { chromiumForFile, Client, clientsForFile, control, COPY, eventually, site, whenLive } from './harness';
+import { scratchDir } from './scratch';
 import { finds, recordTakeovers, registration, takenOver, updated } from './worker';
 
 // Deploys of a new build over a site whose visitors have the old one's worker,
@@ -37,7 +38,7 @@ const isPart = (file: string) => file.startsWith('_expo/static/js/');
 
 /** The old build, served from a folder of its own that deploys change. */
 async function liveSite(options: { fallback?: boolean } = {}) {
-  const dir = mkdtempSync(path.join(tmpdir(), 'tramik-deployed-'));
+  const dir = scratchDir('deployed');
   deployedDirs.push(dir);
   cpSync(site.dir, dir, { recursive: true });
   const statuses = new Map<string, number>();

@@ -1,10 +1,9 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve';
+import { scratchDir, startRun } from './scratch';
 
 const projectRoot = path.join(__dirname, '..');
 
@@ -14,7 +13,7 @@ const projectRoot = path.join(__dirname, '..');
  * `under` in a new folder; the folder.
  */
 function built(name: string, env: Record<string, string> = {}, under = ''): Promise<string> {
-  const root = mkdtempSync(path.join(tmpdir(), `tramik-${name}-`));
+  const root = scratchDir(name);
   return new Promise((resolve, reject) => {
     const build = spawn('npx', ['tsx', 'web/build.ts', path.join(root, under)], {
       cwd: projectRoot,
@@ -36,6 +35,7 @@ export default async function globalSetup(): Promise<void> {
   // The builds and npm run web under test get only what the tests set, never
   // the .env files a developer keeps in the checkout.
   process.env.EXPO_NO_DOTENV = '1';
+  startRun();
   // Found once, before the build, so a missing browser fails early and every
   // test file launches the same one (the npm package's unpacks only once).
   process.env.CHROMIUM_PATH = await findChromium();

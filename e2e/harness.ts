@@ -1,5 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 
@@ -9,6 +8,7 @@ import { PNG } from 'pngjs';
 import { findChromium } from '../scripts/chromium';
 import { LIVE_ATTRIBUTE } from '../src/platform/web/contract';
 import { COPY } from '../test/screen';
+import { scratchDir } from './scratch';
 
 export { COPY };
 
@@ -189,7 +189,7 @@ export class Client {
       isMobile: options.touch,
       javaScriptEnabled: options.javaScript ?? true,
     } as const;
-    const profile = options.persistent ? mkdtempSync(path.join(tmpdir(), 'tramik-profile-')) : undefined;
+    const profile = options.persistent ? scratchDir('profile') : undefined;
     const context = profile
       ? await chromium.launchPersistentContext(profile, { ...settings, executablePath: await findChromium() })
       : await browser.newContext(settings);

@@ -1,15 +1,15 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http, { type IncomingHttpHeaders } from 'node:http';
 import { connect, createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { WORKER_FILE } from '../src/platform/web/contract';
 import { EVERYWHERE, headersFor, RULES } from '../web/headers';
 import { NGINX_FILE } from '../web/nginx';
 import { chromiumForFile, clientsForFile } from './harness';
+import { scratchDir } from './scratch';
 import { HEADLINE } from '../test/screen';
 
 // The exports served by Debian's nginx as a deployer sets it up: an http {}
@@ -165,7 +165,7 @@ if (!nginx) {
     let script: string;
 
     beforeAll(async () => {
-      temp = mkdtempSync(path.join(tmpdir(), 'tramik-nginx-'));
+      temp = scratchDir('nginx');
       const site = path.join(temp, 'site');
       await copyOf(root(), site, base);
       server = await startNginx(nginx, temp, site, path.join(site, base, NGINX_FILE));

@@ -1,6 +1,5 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { PNG } from 'pngjs';
@@ -9,13 +8,19 @@ import { serveStatic } from '../scripts/serve';
 import { NOSCRIPT_CLASS } from '../src/platform/web/contract';
 
 import { card, chromiumForFile, clientsForFile, site, twoFrames } from './harness';
+import { scratchDir } from './scratch';
 import { BLURB, CARDS, FOOTER, HEADLINE } from '../test/screen';
 
 const browser = chromiumForFile();
 const openClient = clientsForFile(browser);
 
 const servers: Server[] = [];
-afterEach(() => servers.splice(0).forEach((server) => server.close()));
+/** The sites a test deployed, gone with it. */
+const deployed: string[] = [];
+afterEach(() => {
+  servers.splice(0).forEach((server) => server.close());
+  deployed.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true }));
+});
 
 describe('at start', () => {
   it.each([
@@ -139,7 +144,8 @@ describe('a start whose scripts fail', () => {
       },
     ],
   ])('with %s says so at once, and names the file for whoever deployed it', async (_, deploy) => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'tramik-misplaced-'));
+    const dir = scratchDir('misplaced');
+    deployed.push(dir);
     const { options, page: at, failed, hint } = await deploy(dir);
     const { url, server } = await serveStatic(dir, options);
     servers.push(server);
