@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { serveStatic } from '../scripts/serve';
 import { WORKER_FILE } from '../src/platform/web/contract';
 import { chromiumForFile, Client, clientsForFile, control, COPY, eventually, site, whenLive } from './harness';
-import { finds, recordTakeovers, registration, takenOver, updated } from './worker';
+import { finds, recordTakeovers, registration, takenOver, takeovers, updated } from './worker';
 
 // Deploys of a new build over a site whose visitors have the old one's worker,
 // on the project's static server. The new build is a real one (globalSetup.ts):
@@ -215,6 +215,23 @@ describe('an update', () => {
     const page = await client.startAgain();
     await takenOver(page);
     expect(await finds(page)).toEqual([false]);
+  });
+
+  it('found by a window still to start, waits until that window is live, which goes on with its own build', async () => {
+    const deployed = await liveSite();
+    const client = await settledVisit(deployed.url);
+    deployed.deploy();
+    const page = await client.context.newPage();
+    await page.goto(deployed.url);
+    // Installed, and kept waiting: this window, the site's only one, would otherwise start on the new build's cache.
+    expect(await updated(page)).toEqual({ active: true, installing: false, waiting: true, controlled: true });
+    expect(await takeovers(page)).toEqual([]);
+    await whenLive(page);
+    await takenOver(page);
+    expect(await build(page)).toBe('old');
+    await control(page, COPY).click();
+    await page.waitForFunction(() => document.querySelector('[aria-live="polite"]')?.textContent === 'Copied https://tramik.app');
+    expect(await build(await reloaded(page))).toBe('new');
   });
 
   it('reaches a window that only reloads at its second start, leaving the first one working', async () => {
