@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { serveStatic } from '../scripts/serve';
 import { WORKER_FILE } from '../src/platform/web/contract';
 import { chromiumForFile, Client, clientsForFile, control, COPY, eventually, site, whenLive } from './harness';
-import { finds, recordTakeovers, registration, takenOver, takeovers, updated } from './worker';
+import { finds, firstWorkerIn, newBuildTookOver, recordTakeovers, registration, takenOver, takeovers, updated } from './worker';
 
 // Deploys of a new build over a site whose visitors have the old one's worker,
 // on the project's static server. The new build is a real one (globalSetup.ts):
@@ -266,13 +266,13 @@ describe('an update', () => {
       },
     });
     const { page } = client;
-    // The first start's worker has taken over, its look done.
-    await takenOver(page);
+    // The first start's own worker controls the page.
+    await firstWorkerIn(page);
     deployed.deploy();
     const asked = deployed.workerRequests();
     await later(page);
     await eventually(() => deployed.workerRequests() > asked, true);
-    await takenOver(page, 2);
+    await newBuildTookOver(page);
     expect(await served(page)).toBe('new');
     expect(await build(await reloaded(page))).toBe('new');
   });
@@ -284,7 +284,7 @@ describe('an update with more than one window open', () => {
     const client = await openClient({ url: deployed.url, prepare: recordTakeovers });
     const { page } = client;
     // The first start's own worker has taken over.
-    await takenOver(page);
+    await firstWorkerIn(page);
     const other = await client.startAgain();
     deployed.deploy();
     await shownAgain(page);
@@ -294,7 +294,7 @@ describe('an update with more than one window open', () => {
     expect(await build(third)).toBe('old');
     await Promise.all([third.close(), other.close()]);
     await shownAgain(page);
-    await takenOver(page, 2);
+    await newBuildTookOver(page);
     expect(await served(page)).toBe('new');
     expect(await build(await reloaded(page))).toBe('new');
   });

@@ -184,4 +184,14 @@ describe('a visit with no interaction', () => {
     await control(offline, COPY).click();
     await offline.waitForFunction(() => window.__tramik.log.includes('status Copied https://tramik.app'));
   });
+
+  it('starts at a click that comes alone, as assistive technology sends one, which the page carries out', async () => {
+    const { page } = await openClient({ until: 'loaded' });
+    const cdp = await page.context().newCDPSession(page);
+    // No pointer or key before it, and no user gesture from the test.
+    const expression = `[...document.querySelectorAll('a')].find((a) => a.textContent === 'Sign in').click()`;
+    await cdp.send('Runtime.evaluate', { expression, userGesture: false });
+    await page.waitForFunction((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
+    expect(await page.evaluate(() => window.__tramik.log.filter((e) => e.startsWith('open ')))).toEqual(['open https://tramik.app/login']);
+  });
 });
