@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { SCREEN_TEXTS } from '../test/screen';
 import { findChromium } from '../scripts/chromium';
@@ -20,39 +20,47 @@ import { LIVE_ATTRIBUTE, MARKS, WORKER_FILE } from '../src/platform/web/contract
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const RATES = [1, 4];
+/** One frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
 
 
 // In the page before anything else: when the whole screen's text is there,
 // when the controls are live (the app's early script marks the page; the
-// floor page is live at its first paint), long tasks, a tap on "Sign in" made
-// at the first paint, when it asked for the address to be opened and when its
-// status ("Could not open …": window.open here opens nothing) was painted (the
-// first task after the frame that draws it), and pointer-down to the frame
-// after "Could not open" is shown for a later tap.
+// floor page is live at its first paint), when the app's start began (its
+// first part appended), long tasks, and, unless the load is a quiet one
+// (window.__benchQuiet), a tap on "Sign in" made at the first paint: when it
+// asked for the address to be opened and when its status ("Could not open …":
+// window.open here opens nothing) was painted (the first task after the frame
+// that draws it). For a later tap: pointer-down to the frame after its own
+// "Could not open" (a new node on the line) is shown.
 const PROBE = `(() => {
   const texts = ${JSON.stringify(SCREEN_TEXTS)};
-  const b = (window.__bench = { ready: null, live: null, longTasks: [], opens: 0, earlyOpened: false, down: null, tap: null,
-    tapAt: null, tapFound: false, openedAt: null, earlyStatus: null });
+  const b = (window.__bench = { ready: null, live: null, startAt: null, longTasks: [], opens: 0, down: null,
+    downNode: null, tap: null, tapAt: null, tapFound: false, openedAt: null, earlyStatus: null });
+  const region = () => document.querySelector('[aria-live="polite"]');
   window.open = () => { b.opens++; if (b.openedAt === null) b.openedAt = performance.now(); return null; };
   new PerformanceObserver((list) => list.getEntries().forEach((e) => b.longTasks.push({ start: e.startTime, duration: e.duration })))
     .observe({ type: 'longtask', buffered: true });
-  new PerformanceObserver((list) => {
+  if (!window.__benchQuiet) new PerformanceObserver((list) => {
     if (!list.getEntries().some((e) => e.name === 'first-contentful-paint')) return;
     const signIn = [...document.querySelectorAll('a, button, [role="button"]')].find((el) => el.textContent.trim() === 'Sign in');
     b.tapAt = performance.now();
     b.tapFound = Boolean(signIn);
     if (signIn) signIn.click();
-    setTimeout(() => { b.earlyOpened = b.opens > 0; }, 3000);
   }).observe({ type: 'paint', buffered: true });
   // The document has no element yet: watch it whole for the attribute.
   new MutationObserver(() => { if (b.live === null) b.live = performance.now(); })
     .observe(document, { subtree: true, attributeFilter: [${JSON.stringify(LIVE_ATTRIBUTE)}] });
-  addEventListener('pointerdown', () => { b.down = performance.now(); }, true);
-  new MutationObserver(() => {
+  addEventListener('pointerdown', () => { b.down = performance.now(); b.downNode = region() && region().firstChild; }, true);
+  new MutationObserver((records) => {
+    if (b.startAt === null && records.some((r) => [...r.addedNodes].some((n) => n.tagName === 'SCRIPT' && n.src.includes('/_expo/static/js/')))) {
+      b.startAt = performance.now();
+    }
     const text = document.body ? document.body.textContent : '';
     if (b.ready === null && texts.every((t) => text.includes(t))) b.ready = performance.now();
-    const region = document.querySelector('[aria-live="polite"]');
-    if (b.tapAt !== null && b.earlyStatus === null && region && region.textContent.startsWith('Could not open')) {
+    const line = region();
+    const failed = line && line.textContent.startsWith('Could not open');
+    if (b.tapAt !== null && b.earlyStatus === null && failed) {
       b.earlyStatus = -1;
       requestAnimationFrame(() => {
         const painted = new MessageChannel();
@@ -60,7 +68,7 @@ const PROBE = `(() => {
         painted.port2.postMessage(null);
       });
     }
-    if (b.down !== null && b.tap === null && region && region.textContent.startsWith('Could not open')) {
+    if (b.down !== null && b.tap === null && failed && line.firstChild !== b.downNode) {
       b.tap = -1;
       requestAnimationFrame(() => { b.tap = performance.now() - b.down; });
     }
@@ -70,18 +78,24 @@ const PROBE = `(() => {
 interface Sample {
   fcp: number;
   ready: number;
-  /** When a tap is first answered by the page's own code. */
+  /** When a tap is first answered by the page's own code; NaN if never, in a quiet load. */
   live: number;
+  /** Controls live in the load with a tap at the first paint. */
+  liveAfterTap: number;
   /** The tap made at the first paint opened nothing; and whether there was no "Sign in" to tap yet. */
   earlyTapLost: boolean;
   earlyTapMissed: boolean;
   /** From that tap to the address handed to window.open, and to its status painted. */
   earlyOpen: number;
   earlyStatus: number;
-  /** The app's start, after its first paint (NaN for the floor page). */
+  /** A second tap made as the start begins: pointer-down to its status painted, and whether it came before live. */
+  duringStart: number;
+  duringStartBeforeLive: boolean;
+  /** The app's start, after its first paint, in the load with a tap (NaN for the floor page). */
   phases: { scriptsRequested: number; scriptsIn: number; modulesEvaluated: number };
   readyAtFirstPaint: boolean;
   tap: number;
+  /** Long tasks and the heap in a quiet load: no interaction at all. */
   longTasks: number;
   longTaskMs: number;
   /** Long tasks that start after the first paint: the start's own, not the page's first layout. */
@@ -89,90 +103,136 @@ interface Sample {
   heapMB: number;
 }
 
-async function load(browser: Browser, url: string, rate: number): Promise<Sample> {
+interface Probe {
+  ready: number;
+  live: number | null;
+  startAt: number | null;
+  longTasks: { start: number; duration: number }[];
+  tapAt: number;
+  tapFound: boolean;
+  openedAt: number | null;
+  earlyStatus: number | null;
+  down: number | null;
+  tap: number | null;
+}
+
+async function openPage(browser: Browser, rate: number, quiet: boolean) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (quiet) await page.addInitScript({ content: 'window.__benchQuiet = true;' });
   await page.addInitScript({ content: PROBE });
+  // (Without the status node held for the tap: a DOM node does not come back.)
+  const probe = () => page.evaluate(() => ({ ...(window as unknown as { __bench: Probe & { downNode: unknown } }).__bench, downNode: null }));
+  return { context, page, cdp, probe };
+}
+
+/** A real press and release at `at`, sent together: the figure holds the page's own time, not a round trip. */
+async function press(cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
+  const event = { ...at, button: 'left' as const, clickCount: 1 };
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at });
+  await Promise.all([
+    cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...event }),
+    cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...event }),
+  ]);
+}
+
+async function pressed(page: Page): Promise<number> {
+  await page.waitForFunction(() => ((window as unknown as { __bench: Probe }).__bench.tap ?? -1) > 0);
+  return page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.tap ?? NaN);
+}
+
+/** A load with no interaction at all: what a visit that only looks costs. */
+async function quietLoad(browser: Browser, url: string, rate: number) {
+  const { context, page, cdp, probe } = await openPage(browser, rate, true);
   await page.goto(url, { waitUntil: 'load' });
-  // Let hydration and anything else that start-up schedules finish, and the
-  // tap made at the first paint have its effect.
+  // Let anything that start-up schedules finish.
   await page.waitForTimeout(3500);
+  const b = await probe();
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  await context.close();
+  return {
+    fcp,
+    ready: b.ready,
+    // The floor page is live at its first paint.
+    live: starts(url) ? (b.live ?? NaN) : fcp,
+    readyAtFirstPaint: b.ready <= fcp,
+    longTasks: b.longTasks.length,
+    longTaskMs: b.longTasks.reduce((n, t) => n + t.duration, 0),
+    longTasksAfterPaint: b.longTasks.filter((t) => t.start >= fcp).length,
+    heapMB: heap.usedSize / 2 ** 20,
+  };
+}
+
+const starts = (url: string) => !url.endsWith('/floor.html');
+
+/**
+ * A load with a tap at the first paint, a second tap as soon as the start has
+ * begun (the floor: at once), and a third once live.
+ */
+async function tapLoad(browser: Browser, url: string, rate: number) {
+  const { context, page, cdp, probe } = await openPage(browser, rate, false);
+  await page.goto(url, { waitUntil: 'commit' });
+  // The first tap's status on the line, and the start begun: "Sign in"'s middle, from the page at that moment.
+  // (A string: the runner's name-keeping helper for a named function would not exist in the page.)
+  const at = await page.evaluate<{ x: number; y: number }>(`new Promise((resolve) => {
+    const b = window.__bench;
+    const check = () => {
+      const signIn = [...document.querySelectorAll('a, button, [role="button"]')].find((el) => el.textContent.trim() === 'Sign in');
+      if (!signIn || b.earlyStatus === null || (${starts(url)} && b.startAt === null)) return void setTimeout(check, 1);
+      const box = signIn.getBoundingClientRect();
+      resolve({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    };
+    check();
+  })`);
+  await press(cdp, at);
+  const duringStart = await pressed(page);
+  const second = await probe();
+  await page.waitForLoadState('load');
+  if (starts(url)) await page.waitForFunction((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
+  // Let hydration and anything else that start-up schedules finish.
+  await page.waitForTimeout(1000);
+  const b = await probe();
   const loaded = await page.evaluate((marks) => {
-    const b = (
-      window as unknown as {
-        __bench: {
-          ready: number;
-          live: number | null;
-          longTasks: { start: number; duration: number }[];
-          earlyOpened: boolean;
-          tapAt: number;
-          tapFound: boolean;
-          openedAt: number | null;
-          earlyStatus: number | null;
-        };
-      }
-    ).__bench;
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     // Where the app's time to live goes: its scripts requested and in, its
     // modules evaluated and hydration started (the mark from mount.web.ts).
     // (Only the bundle's parts: the page fetches sw.js itself once live.)
     const parts = performance.getEntriesByType('resource').filter((e) => /\/_expo\/static\/js\/.*\.js$/.test(e.name)) as PerformanceResourceTiming[];
     // (No named helpers in here: the runner's name-keeping would not exist in the page.)
-    const phases = {
-      scriptsRequested: Math.min(...parts.map((p) => p.startTime)),
-      scriptsIn: Math.max(...parts.map((p) => p.responseEnd)),
-      modulesEvaluated: performance.getEntriesByName(marks.modulesEvaluated)[0]?.startTime ?? NaN,
-    };
-    const earlyOpen = b.openedAt === null ? NaN : b.openedAt - b.tapAt;
-    const earlyStatus = b.earlyStatus === null || b.earlyStatus < 0 ? NaN : b.earlyStatus;
     return {
-      fcp,
-      ready: b.ready,
-      live: b.live ?? fcp,
-      earlyOpened: b.earlyOpened,
-      tapFound: b.tapFound,
-      earlyOpen,
-      earlyStatus,
-      longTasks: b.longTasks.slice(),
-      phases,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      phases: {
+        scriptsRequested: Math.min(...parts.map((p) => p.startTime)),
+        scriptsIn: Math.max(...parts.map((p) => p.responseEnd)),
+        modulesEvaluated: performance.getEntriesByName(marks.modulesEvaluated)[0]?.startTime ?? NaN,
+      },
     };
   }, MARKS);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = await cdp.send('Runtime.getHeapUsage');
-
-  const box = await page.getByText('Sign in', { exact: true }).boundingBox();
-  if (!box) throw new Error(`${url}: no "Sign in" on screen`);
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, button: 'left' as const, clickCount: 1 };
-  await page.mouse.move(at.x, at.y);
-  // Press and release sent together, so the figure holds the page's own time
-  // rather than a round trip to the test between the two.
-  await Promise.all([
-    cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at }),
-    cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at }),
-  ]);
-  await page.waitForFunction(() => ((window as unknown as { __bench: { tap: number } }).__bench.tap ?? -1) > 0);
-  const tap = await page.evaluate(() => (window as unknown as { __bench: { tap: number } }).__bench.tap);
+  await page.evaluate(() => Object.assign((window as unknown as { __bench: Probe }).__bench, { down: null, tap: null }));
+  await press(cdp, at);
+  const tap = await pressed(page);
   await context.close();
   return {
-    fcp: loaded.fcp,
-    ready: loaded.ready,
-    live: loaded.live,
+    liveAfterTap: b.live ?? loaded.fcp,
     phases: loaded.phases,
-    earlyTapLost: !loaded.earlyOpened,
-    earlyTapMissed: !loaded.tapFound,
-    earlyOpen: loaded.earlyOpen,
-    earlyStatus: loaded.earlyStatus,
-    readyAtFirstPaint: loaded.ready <= loaded.fcp,
+    // Carried out in the tap itself, or not at all.
+    earlyTapLost: !(b.openedAt !== null && second.down !== null && b.openedAt < second.down),
+    earlyTapMissed: !b.tapFound,
+    earlyOpen: b.openedAt === null ? NaN : b.openedAt - b.tapAt,
+    earlyStatus: b.earlyStatus === null || b.earlyStatus < 0 ? NaN : b.earlyStatus,
+    duringStart,
+    duringStartBeforeLive: second.down !== null && (second.live === null || second.live > second.down),
     tap,
-    longTasks: loaded.longTasks.length,
-    longTaskMs: loaded.longTasks.reduce((a, b) => a + b.duration, 0),
-    longTasksAfterPaint: loaded.longTasks.filter((t) => t.start >= loaded.fcp).length,
-    heapMB: heap.usedSize / 2 ** 20,
   };
+}
+
+async function load(browser: Browser, url: string, rate: number): Promise<Sample> {
+  return { ...(await quietLoad(browser, url, rate)), ...(await tapLoad(browser, url, rate)) };
 }
 
 /**
@@ -289,13 +349,18 @@ async function main() {
   const metrics: [string, (s: Sample[]) => number, number][] = [
     ['first contentful paint (ms)', (s) => median(s.map((x) => x.fcp)), 1],
     ['screen ready (ms)', (s) => median(s.map((x) => x.ready)), 1],
+    ['controls live, no interaction (ms)', (s) => median(s.map((x) => x.live)), 1],
+    ['controls live, tap at first paint (ms)', (s) => median(s.map((x) => x.liveAfterTap)), 1],
     ['tap at first paint -> address opened (ms)', (s) => median(s.map((x) => x.earlyOpen)), 1],
     ['tap at first paint -> status painted (ms)', (s) => median(s.map((x) => x.earlyStatus)), 1],
-    ['tap to painted status (ms)', (s) => median(s.map((x) => x.tap)), 1],
-    ['long tasks during load (count)', (s) => median(s.map((x) => x.longTasks)), 1],
-    ['long tasks during load (ms)', (s) => median(s.map((x) => x.longTaskMs)), 1],
+    ['tap while the start runs -> status painted (ms)', (s) => median(s.map((x) => x.duringStart)), 1],
+    ['  the same, slowest (ms)', (s) => Math.max(...s.map((x) => x.duringStart)), 1],
+    ['tap to painted status once live (ms)', (s) => median(s.map((x) => x.tap)), 1],
+    ['long tasks during load, no interaction (count)', (s) => median(s.map((x) => x.longTasks)), 1],
+    ['long tasks during load, no interaction (ms)', (s) => median(s.map((x) => x.longTaskMs)), 1],
     ['  of them after first paint (count)', (s) => median(s.map((x) => x.longTasksAfterPaint)), 1],
-    ['JS heap after load (MB)', (s) => median(s.map((x) => x.heapMB)), 2],
+    ['  loads with any (count)', (s) => s.filter((x) => x.longTasks > 0).length, 0],
+    ['JS heap at load, no interaction (MB)', (s) => median(s.map((x) => x.heapMB)), 2],
   ];
   const names = apps.map((app) => app.name);
   const rows: string[][] = [['metric', 'CPU', ...names, 'floor', ...names.map((name) => `${name}/floor`)]];
@@ -308,13 +373,11 @@ async function main() {
       rows.push([label, `${rate}x`, ...values.map((v) => v.toFixed(digits)), base.toFixed(digits), ...values.map((v) => (base ? (v / base).toFixed(2) : '-'))]);
     }
     rows.push(['whole screen in the first paint', `${rate}x`, ...names.map((name) => (of(name).every((s) => s.readyAtFirstPaint) ? 'yes' : 'no')), 'yes', ...none]);
-    // Against the floor's first paint: a static page is live as soon as it shows.
-    const floorPaint = median(of('floor').map((x) => x.fcp));
-    const live = names.map((name) => median(of(name).map((x) => x.live)));
-    rows.push(['controls live (ms)', `${rate}x`, ...live.map((v) => v.toFixed(1)), floorPaint.toFixed(1), ...live.map((v) => (v / floorPaint).toFixed(2))]);
+    const count = (name: string, is: (x: Sample) => boolean) => `${of(name).filter(is).length}/${of(name).length}`;
+    rows.push(['  of those taps, made before live', `${rate}x`, ...names.map((name) => count(name, (x) => x.duringStartBeforeLive)), '-', ...none]);
     const lost = (name: string) => {
       const missed = of(name).filter((x) => x.earlyTapMissed).length;
-      return `${of(name).filter((x) => x.earlyTapLost).length}/${RUNS}${missed ? ` (${missed} with no "Sign in" at first paint)` : ''}`;
+      return `${count(name, (x) => x.earlyTapLost)}${missed ? ` (${missed} with no "Sign in" at first paint)` : ''}`;
     };
     rows.push(['taps at first paint lost', `${rate}x`, ...names.map(lost), lost('floor'), ...none]);
     const phase = (name: string, key: keyof Sample['phases']) => median(of(name).map((x) => x.phases[key])).toFixed(1);
@@ -339,9 +402,26 @@ async function main() {
       ['screen ready <= 2 x floor', ratio((s) => median(s.map((x) => x.ready))) <= 2],
       ['tap to painted status <= 17 ms', at(1, (s) => median(s.map((x) => x.tap))) <= 17],
       ...RATES.map((rate): [string, boolean] => [
-        `controls live <= 2 x floor first paint (${rate}x CPU)`,
-        at(rate, (s) => median(s.map((x) => x.live))) <= 2 * at(rate, (s) => median(s.map((x) => x.fcp)), 'floor'),
+        `controls live <= 2 x floor first paint, tap at first paint (${rate}x CPU)`,
+        at(rate, (s) => median(s.map((x) => x.liveAfterTap))) <= 2 * at(rate, (s) => median(s.map((x) => x.fcp)), 'floor'),
       ]),
+      ...RATES.map((rate): [string, boolean] => [
+        `JS heap at load <= 1.2 x floor (${rate}x CPU)`,
+        at(rate, (s) => median(s.map((x) => x.heapMB))) <= 1.2 * at(rate, (s) => median(s.map((x) => x.heapMB)), 'floor'),
+      ]),
+      ['long tasks during load no more than the floor page (4x CPU)', at(4, (s) => median(s.map((x) => x.longTasks))) <= at(4, (s) => median(s.map((x) => x.longTasks)), 'floor')],
+      ...RATES.flatMap((rate) =>
+        (
+          [
+            ['tap at first paint -> status painted', (x) => x.earlyStatus],
+            ['tap while the start runs -> status painted', (x) => x.duringStart],
+            ['tap once live -> status painted', (x) => x.tap],
+          ] as [string, (x: Sample) => number][]
+        ).map(([label, of]): [string, boolean] => [
+          `${label} <= floor + one frame (${rate}x CPU)`,
+          at(rate, (s) => median(s.map(of))) <= at(rate, (s) => median(s.map(of)), 'floor') + FRAME_MS,
+        ]),
+      ),
       ['no tap at first paint lost', RATES.every((rate) => samples[`${name}@${rate}`].every((x) => !x.earlyTapLost))],
       ...RATES.map((rate): [string, boolean] => [
         `tap at first paint -> address opened <= 16 ms (${rate}x CPU)`,

@@ -9,7 +9,7 @@ import { serveStatic } from '../scripts/serve';
 import { WORKER_FILE } from '../src/platform/web/contract';
 import { chromiumForFile, Client, clientsForFile, control, COPY, eventually, site, whenLive } from './harness';
 import { scratchDir } from './scratch';
-import { finds, recordTakeovers, registration, takenOver, updated } from './worker';
+import { finds, firstWorkerIn, newBuildTookOver, recordTakeovers, registration, takenOver, takeovers, updated } from './worker';
 
 // Deploys of a new build over a site whose visitors have the old one's worker,
 // on the project's static server. The new build is a real one (globalSetup.ts):
@@ -218,6 +218,23 @@ describe('an update', () => {
     expect(await finds(page)).toEqual([false]);
   });
 
+  it('found by a window still to start, waits until that window is live, which goes on with its own build', async () => {
+    const deployed = await liveSite();
+    const client = await settledVisit(deployed.url);
+    deployed.deploy();
+    const page = await client.context.newPage();
+    await page.goto(deployed.url);
+    // Installed, and kept waiting: this window, the site's only one, would otherwise start on the new build's cache.
+    expect(await updated(page)).toEqual({ active: true, installing: false, waiting: true, controlled: true });
+    expect(await takeovers(page)).toEqual([]);
+    await whenLive(page);
+    await takenOver(page);
+    expect(await build(page)).toBe('old');
+    await control(page, COPY).click();
+    await page.waitForFunction(() => document.querySelector('[aria-live="polite"]')?.textContent === 'Copied https://tramik.app');
+    expect(await build(await reloaded(page))).toBe('new');
+  });
+
   it('reaches a window that only reloads at its second start, leaving the first one working', async () => {
     const deployed = await liveSite();
     const client = await openClient({ url: deployed.url, prepare: recordTakeovers });
@@ -250,13 +267,13 @@ describe('an update', () => {
       },
     });
     const { page } = client;
-    // The first start's worker has taken over, its look done.
-    await takenOver(page);
+    // The first start's own worker controls the page.
+    await firstWorkerIn(page);
     deployed.deploy();
     const asked = deployed.workerRequests();
     await later(page);
     await eventually(() => deployed.workerRequests() > asked, true);
-    await takenOver(page, 2);
+    await newBuildTookOver(page);
     expect(await served(page)).toBe('new');
     expect(await build(await reloaded(page))).toBe('new');
   });
@@ -268,7 +285,7 @@ describe('an update with more than one window open', () => {
     const client = await openClient({ url: deployed.url, prepare: recordTakeovers });
     const { page } = client;
     // The first start's own worker has taken over.
-    await takenOver(page);
+    await firstWorkerIn(page);
     const other = await client.startAgain();
     deployed.deploy();
     await shownAgain(page);
@@ -278,7 +295,7 @@ describe('an update with more than one window open', () => {
     expect(await build(third)).toBe('old');
     await Promise.all([third.close(), other.close()]);
     await shownAgain(page);
-    await takenOver(page, 2);
+    await newBuildTookOver(page);
     expect(await served(page)).toBe('new');
     expect(await build(await reloaded(page))).toBe('new');
   });

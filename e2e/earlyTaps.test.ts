@@ -2,7 +2,7 @@ import type { CDPSession } from 'playwright-core';
 
 import { ACTION_ATTRIBUTE, EARLY_TOOLTIP_ID, FAILED_CLASS, LIVE_ATTRIBUTE, ROOT_ID, START_DEADLINE_MS } from '../src/platform/web/contract';
 import { HOVER_GRACE_MS, LONG_PRESS_MS } from '../src/platform/tooltipRules';
-import { type Client, chromiumForFile, clientsForFile, control, COPY, eventually } from './harness';
+import { type Client, chromiumForFile, clientsForFile, control, COPY, eventually, pointerOnPage } from './harness';
 import { LOGIN, ROOT } from '../test/screen';
 
 // As a user's browser runs the page: popup blocker on, window.open and the
@@ -21,7 +21,7 @@ interface HeldBack {
   parts: { asked: number; loaded: number };
 }
 
-/** The page painted from its pre-rendered frame, its script parts held back until `release()`. */
+/** The page painted from its pre-rendered frame, the user's pointer on it, its script parts held back until `release()`. */
 async function heldBack(options: { blockPart?: number; allowedErrors?: RegExp; clock?: boolean; touch?: boolean; height?: number } = {}): Promise<HeldBack> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -46,6 +46,8 @@ async function heldBack(options: { blockPart?: number; allowedErrors?: RegExp; c
       });
     },
   });
+  // The user's pointer on the page: a start put off until then begins.
+  await pointerOnPage(client.page);
   const cdp = await client.context.newCDPSession(client.page);
   return { client, cdp, release, parts };
 }

@@ -5,9 +5,9 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import { serveStatic } from '../scripts/serve';
-import { NOSCRIPT_CLASS } from '../src/platform/web/contract';
+import { FAILED_CLASS, LIVE_ATTRIBUTE, NOSCRIPT_CLASS, START_DEADLINE_MS } from '../src/platform/web/contract';
 
-import { card, chromiumForFile, clientsForFile, site, twoFrames } from './harness';
+import { card, chromiumForFile, clientsForFile, control, COPY, pointerOnPage, site, twoFrames } from './harness';
 import { scratchDir } from './scratch';
 import { BLURB, CARDS, FOOTER, HEADLINE } from '../test/screen';
 
@@ -154,6 +154,8 @@ describe('a start whose scripts fail', () => {
       until: 'painted',
       allowedErrors: /status of 404|MIME type|Requiring unknown module|TRAMIK could not load/,
     });
+    // The user's pointer on the page: the start begins if it has not yet.
+    await pointerOnPage(client.page);
     // Long before the start's deadline: the failure itself tells.
     const alert = client.page.getByRole('alert');
     await alert.waitFor({ timeout: 2_000 });
@@ -161,5 +163,41 @@ describe('a start whose scripts fail', () => {
     const told = client.errors.filter((e) => e.includes('TRAMIK could not load'));
     expect(told).toEqual([expect.stringContaining(`${url}${failed}, which is not under the page's folder`)]);
     expect(told[0]).toContain(hint);
+  });
+});
+
+describe('a visit with no interaction', () => {
+  it("loads none of the client's scripts, never says it could not start, and leaves the worker for an offline start", async () => {
+    // Chromium 143 logs a request of its own that fails offline.
+    const client = await openClient({ until: 'loaded', allowedErrors: /ERR_INTERNET_DISCONNECTED/, prepare: (context) => context.clock.install() });
+    const { page } = client;
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // Long past the start's deadline.
+    await page.clock.fastForward(2 * START_DEADLINE_MS);
+    const state = await page.evaluate(
+      ([failed, live]) => ({
+        parts: performance.getEntriesByType('resource').filter((e) => e.name.includes('/_expo/static/js/')).length,
+        failed: document.querySelector(`.${failed}`) !== null,
+        live: document.documentElement.hasAttribute(live),
+      }),
+      [FAILED_CLASS, LIVE_ATTRIBUTE],
+    );
+    expect(state).toEqual({ parts: 0, failed: false, live: false });
+    await page.close();
+
+    await client.context.setOffline(true);
+    const offline = await client.startAgain();
+    await control(offline, COPY).click();
+    await offline.waitForFunction(() => window.__tramik.log.includes('status Copied https://tramik.app'));
+  });
+
+  it('starts at a click that comes alone, as assistive technology sends one, which the page carries out', async () => {
+    const { page } = await openClient({ until: 'loaded' });
+    const cdp = await page.context().newCDPSession(page);
+    // No pointer or key before it, and no user gesture from the test.
+    const expression = `[...document.querySelectorAll('a')].find((a) => a.textContent === 'Sign in').click()`;
+    await cdp.send('Runtime.evaluate', { expression, userGesture: false });
+    await page.waitForFunction((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
+    expect(await page.evaluate(() => window.__tramik.log.filter((e) => e.startsWith('open ')))).toEqual(['open https://tramik.app/login']);
   });
 });

@@ -40,7 +40,8 @@ export async function recordTakeovers(context: BrowserContext): Promise<void> {
     if (!navigator.serviceWorker) return; // the blank page a tab starts as
     const seen = { takeovers: [] as boolean[], finds: [] as boolean[] };
     (window as unknown as { __workerEvents: typeof seen }).__workerEvents = seen;
-    const isLive = () => document.documentElement.hasAttribute(live);
+    // (A take-over can come as the page starts, before it has an element.)
+    const isLive = () => document.documentElement?.hasAttribute(live) === true;
     navigator.serviceWorker.addEventListener('controllerchange', () => seen.takeovers.push(isLive()));
     // Asked before any script of the page asks for anything of the worker.
     void navigator.serviceWorker.getRegistration().then((r) => r?.addEventListener('updatefound', () => seen.finds.push(isLive())));
@@ -63,4 +64,18 @@ export function finds(page: Page): Promise<boolean[]> {
  */
 export function takenOver(page: Page, count = 1): Promise<void> {
   return eventually(() => takeovers(page), Array.from({ length: count }, () => true));
+}
+
+/**
+ * Waits until a first start's own worker controls the page. It claims the
+ * page once installed, live or not (a visit that never interacts keeps the
+ * worker too): it serves the page's own build.
+ */
+export function firstWorkerIn(page: Page): Promise<void> {
+  return eventually(async () => (await takeovers(page)).length, 1);
+}
+
+/** Waits until, after a first start's own worker, a new build has taken over while the page was live. */
+export async function newBuildTookOver(page: Page): Promise<void> {
+  await eventually(async () => (await takeovers(page)).slice(1), [true]);
 }

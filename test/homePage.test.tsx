@@ -140,7 +140,12 @@ describe('home page', () => {
 
   it("takes over the statuses that the web page's early taps reached; natively nothing came first", async () => {
     // A tap still under way when the client renders: its answer is adopted once live.
-    window.tramikStart = { takeOver: () => ({ status: undefined, count: 0 }), live: (adopt) => adopt('Copied https://tramik.app') };
+    window.tramikStart = {
+      takeOver: () => ({ status: undefined, count: 0 }),
+      live: (adopt) => adopt('Copied https://tramik.app'),
+      putOff: () => undefined,
+      starting: () => undefined,
+    };
     try {
       const page = await renderPage();
       expect(page.status()).toBe(onWeb ? 'Copied https://tramik.app' : undefined);

@@ -1,5 +1,6 @@
 // The web build: Metro's export, then the page made from it, step by step.
-// Usage: tsx web/build.ts [outDir] [--source-maps]   (default: dist)
+// Usage: tsx web/build.ts [outDir] [--source-maps] [--start=frame|idle|interaction]   (default: dist)
+// (--start is for comparing when the runtime starts: npm run bench.)
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,7 +12,7 @@ import { headersFile } from './headers';
 import { webManifest } from './manifest';
 import { NGINX_FILE, nginxConfig } from './nginx';
 import { withInstallLinks, withPageStyles } from './page';
-import { splitScripts } from './parts';
+import { START_POLICIES, splitScripts, type StartPolicy } from './parts';
 import { precache } from './precache';
 import { WorkspaceUrlError } from '../src/tramik_app/workspaceUrl';
 import { BaseUrlError, configuredBaseUrl, configuredWorkspaceUrl } from '../scripts/publicEnv';
@@ -19,7 +20,7 @@ import { BaseUrlError, configuredBaseUrl, configuredWorkspaceUrl } from '../scri
 const root = path.join(__dirname, '..');
 
 /** Exports the web client into `outDir` and makes its page, manifest, headers and worker. */
-export async function buildWeb(outDir: string, { sourceMaps = false } = {}): Promise<void> {
+export async function buildWeb(outDir: string, { sourceMaps = false, start }: { sourceMaps?: boolean; start?: StartPolicy } = {}): Promise<void> {
   // Read as the export will read it (environment, then .env files), and
   // checked before anything is bundled.
   const workspaceUrl = configuredWorkspaceUrl(root, 'production');
@@ -36,7 +37,7 @@ export async function buildWeb(outDir: string, { sourceMaps = false } = {}): Pro
   let page = withFirstFrame(exported, await renderFirstFrame(workspaceUrl));
   page = withPageStyles(page);
   // Split only without source maps: the map describes the bundle as one file.
-  if (!sourceMaps) page = splitScripts(page, outDir, base);
+  if (!sourceMaps) page = splitScripts(page, outDir, base, start);
   page = withInstallLinks(page);
   page = withEarlyScript(page, (await earlyScript(workspaceUrl)).code);
   // Last: it hashes the page's inline scripts and styles as they end up.
@@ -53,7 +54,12 @@ export async function buildWeb(outDir: string, { sourceMaps = false } = {}): Pro
 
 if (require.main === module) {
   const [outDir = 'dist'] = process.argv.slice(2).filter((a) => !a.startsWith('--'));
-  buildWeb(path.resolve(outDir), { sourceMaps: process.argv.includes('--source-maps') }).catch((error: unknown) => {
+  const start = process.argv.find((a) => a.startsWith('--start='))?.slice('--start='.length);
+  if (start !== undefined && !START_POLICIES.includes(start as StartPolicy)) {
+    console.error(`--start=${start}: expected one of ${START_POLICIES.join(', ')}`);
+    process.exit(1);
+  }
+  buildWeb(path.resolve(outDir), { sourceMaps: process.argv.includes('--source-maps'), start: start as StartPolicy | undefined }).catch((error: unknown) => {
     // A bad setting is the deployer's to fix: its message says how, a stack would bury it.
     console.error(error instanceof WorkspaceUrlError || error instanceof BaseUrlError ? error.message : error);
     process.exit(1);

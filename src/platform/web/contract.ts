@@ -89,10 +89,10 @@ export function isModified(event: MouseEvent | KeyboardEvent): boolean {
   return event.ctrlKey || event.metaKey || event.shiftKey || event.altKey || ('button' in event && event.button !== 0);
 }
 
-/** How long the page waits for the client to go live before it says it could not start. */
+/** How long the page waits, once the client's start begins, for it to go live before it says it could not start. */
 export const START_DEADLINE_MS = 20_000;
 
-/** What the early script offers the client. */
+/** What the early script offers the client, and the page's loader. */
 export interface EarlyStart {
   /**
    * The status line as the page shows it now, for the client's first render
@@ -107,6 +107,16 @@ export interface EarlyStart {
    * reached since `takeOver`, and then with each one they reach later.
    */
   live(adopt: (status: Status) => void): void;
+  /**
+   * The page's loader: the start waits for the user's first interaction, and
+   * `start` begins it. The early script calls it at each tap it carries out,
+   * whose events it stops before the loader hears them. No deadline runs
+   * until the start begins, and the service worker is kept from the page's
+   * load on, as a page that goes live keeps it.
+   */
+  putOff(start: () => void): void;
+  /** The page's loader: the client's scripts are on their way; the start's deadline runs from now. */
+  starting(): void;
 }
 
 declare global {

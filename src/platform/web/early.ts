@@ -6,7 +6,8 @@
 // from the line as shown, and adopts what those taps report later. If the
 // client cannot start (one of its scripts fails, throws, or has not started it
 // in time), the page says so, and the controls and the line go on working.
-// Once live, it registers the service worker.
+// Once live, or once loaded if the start waits for the user, it registers the
+// service worker.
 import { writeText } from '../clipboard';
 import { openExternal } from '../launcher';
 import { TramikConfig } from '../../tramik_app/config';
@@ -30,6 +31,8 @@ const base = new URL('./', location.href).href;
 
 let live = false;
 const started = watchStart(base);
+let workerLive: (() => void) | undefined;
+const worker = () => (workerLive ??= keepWorker(base));
 if ('serviceWorker' in navigator) lookEarly();
 // Before the tap listeners below: the click that ends a long press is the tooltip's.
 const tooltipLive = earlyTooltip();
@@ -76,8 +79,13 @@ let report: Report = (status) => {
   shown = nextMessage(shown, status);
 };
 
+/** Begins a start put off until the user acts; a tap before the loader is there, once it is. */
+let tapped = false;
+let wake = (): void => void (tapped = true);
+
 /** Carries out `action` now, as the client would, reporting to whoever holds the status. */
 function carryOut(action: ControlAction): void {
+  wake();
   const toClient: Report = (status) => report(status);
   if (action.kind === 'open') void openAndReport(TramikConfig.workspaceUri(action.path), openExternal, toClient);
   else void copyAndReport(TramikConfig.workspaceUrl, writeText, toClient);
@@ -136,7 +144,7 @@ const start: EarlyStart = {
   },
   live(adopt) {
     live = true;
-    started();
+    started.live();
     tooltipLive();
     // For whoever measures or tests the start: the controls answer from here on.
     document.documentElement.setAttribute(LIVE_ATTRIBUTE, '');
@@ -144,7 +152,19 @@ const start: EarlyStart = {
     for (const status of (held ??= []).splice(0)) adopt(status);
     // Only now: a first start's worker would load every file again beside it,
     // and a new build may take over only from a live page.
-    if ('serviceWorker' in navigator) keepWorker(base);
+    if ('serviceWorker' in navigator) worker()();
+  },
+  putOff(start) {
+    wake = start;
+    started.wait();
+    if (tapped) start();
+    // A visit that never starts is kept offline and updated too; nothing else loads by then.
+    if (!('serviceWorker' in navigator)) return;
+    if (document.readyState === 'complete') worker();
+    else addEventListener('load', () => void worker());
+  },
+  starting() {
+    started.begin();
   },
 };
 window.tramikStart = start;

@@ -28,9 +28,15 @@ function explain(url: string, base: string): void {
   );
 }
 
-/** Watches the start from now on; call the returned function once the client is live. */
-export function watchStart(base: string): () => void {
+/**
+ * Watches the start from now on: a failing script at once, and a deadline,
+ * which `wait` takes off for a start put off until the user acts and `begin`
+ * sets again from the moment the start begins. Call `live` once the client
+ * is live.
+ */
+export function watchStart(base: string): { wait(): void; begin(): void; live(): void } {
   let live = false;
+  let deadline: ReturnType<typeof setTimeout> | undefined;
   let failedBar: HTMLElement | null = null;
 
   function fail(url?: string): void {
@@ -58,10 +64,19 @@ export function watchStart(base: string): () => void {
     true,
   );
   // A part that never arrives fails nothing by itself: the start has a deadline.
-  setTimeout(() => fail(), START_DEADLINE_MS);
+  const setDeadline = () => {
+    clearTimeout(deadline);
+    deadline = setTimeout(() => fail(), START_DEADLINE_MS);
+  };
+  setDeadline();
 
-  return () => {
-    live = true;
-    failedBar?.remove();
+  return {
+    wait: () => clearTimeout(deadline),
+    begin: setDeadline,
+    live() {
+      live = true;
+      clearTimeout(deadline);
+      failedBar?.remove();
+    },
   };
 }

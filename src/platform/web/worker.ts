@@ -8,15 +8,6 @@ const LOOK_EVERY_MS = 60 * 60 * 1000;
 const gone = (response: Response) =>
   response.status === 404 || response.status === 410 || (response.ok && !/javascript/.test(response.headers.get('content-type') ?? ''));
 
-/** Asks `worker`, a new build's, to take over once it has installed (it does if this is the only window). */
-function takeOverWhenInstalled(worker: ServiceWorker | null): void {
-  if (worker?.state === 'installed') worker.postMessage(TAKE_OVER);
-  else if (worker?.state === 'installing') {
-    worker.addEventListener('statechange', () => {
-      if (worker.state === 'installed') worker.postMessage(TAKE_OVER);
-    });
-  }
-}
 
 /**
  * Where a worker is in place, looks for a new build as the start begins, so
@@ -43,10 +34,25 @@ export function lookEarly(): void {
  * its place) would keep this client on its build for good: then the worker
  * goes, and the next start loads from the network. A passing failure (a 5xx,
  * a 429, no network) keeps it, and the client keeps working offline.
+ * Only once the returned function is called (the client is live: the page
+ * loads no more of its files) may a new build take over: a page still to
+ * start would ask the new build's cache for its own build's files.
  */
-export function keepWorker(base: string): void {
+export function keepWorker(base: string): () => void {
   const url = new URL(WORKER_FILE, base).href;
   let registration: ServiceWorkerRegistration | undefined;
+  let live = false;
+
+  /** Asks `worker`, a new build's, to take over once it has installed (it does if this is the only window). */
+  function takeOverWhenInstalled(worker: ServiceWorker | null): void {
+    if (worker?.state === 'installed') {
+      if (live) worker.postMessage(TAKE_OVER);
+    } else if (worker?.state === 'installing') {
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'installed' && live) worker.postMessage(TAKE_OVER);
+      });
+    }
+  }
 
   async function look(): Promise<void> {
     // Offline there is nothing to look for, and the worker in place is what works.
@@ -101,4 +107,9 @@ export function keepWorker(base: string): void {
     if (document.visibilityState === 'visible') lookSoon();
   });
   setInterval(lookSoon, LOOK_EVERY_MS);
+  return () => {
+    live = true;
+    // One that installed meanwhile is asked now.
+    lookSoon();
+  };
 }
