@@ -4,7 +4,7 @@
 // CPU and with 4x CPU throttling. Prints medians and app/floor ratios.
 // `npm run bench -- name=dir name=dir` loads built sites (web/build.ts output)
 // side by side instead of building the current tree, to compare builds.
-import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -279,8 +279,8 @@ function shipped(sources: string[]) {
   return { raw: raw / 1024, gzip: gzip / 1024 };
 }
 
-/** The sites to load: `name=dir` arguments, or the current tree built as "app". */
-async function sites(): Promise<{ name: string; dir: string }[]> {
+/** The sites to load: `name=dir` arguments, or the current tree built as "app" (`built`: a build of its own, removed at the end). */
+async function sites(): Promise<{ name: string; dir: string; built?: true }[]> {
   const given = process.argv.slice(2).map((arg) => {
     const at = arg.indexOf('=');
     if (at < 1) throw new Error(`Expected name=dir, got ${arg}`);
@@ -290,7 +290,7 @@ async function sites(): Promise<{ name: string; dir: string }[]> {
   const dir = mkdtempSync(path.join(tmpdir(), 'tramik-bench-'));
   console.log('Building the web client…');
   await buildWeb(dir);
-  return [{ name: 'app', dir }];
+  return [{ name: 'app', dir, built: true }];
 }
 
 async function main() {
@@ -436,6 +436,8 @@ async function main() {
     console.log(`\nGoals for ${name} (normal CPU unless said):`);
     for (const [goal, met] of goals) console.log(`  ${met ? 'met    ' : 'NOT MET'}  ${goal}`);
   }
+  // The build made for this run; the samples file stays, for their spread.
+  for (const { dir, built } of apps) if (built) rmSync(dir, { recursive: true, force: true });
 }
 
 main().catch((error: unknown) => {
