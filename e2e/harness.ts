@@ -15,21 +15,21 @@ export { COPY };
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 /**
- * The user's pointer reaching the page, at its top-left corner, over no
- * control: a start that waits for the user's first interaction begins.
+ * The user's click on the page, at its top-left corner, on no control: a
+ * start that waits for the user's first interaction begins.
  */
-export async function pointerOnPage(page: Page): Promise<void> {
-  await page.mouse.move(1, 1);
+export async function clickOnPage(page: Page): Promise<void> {
+  await page.mouse.click(1, 1);
 }
 
 /**
  * Waits until the page's controls answer taps: hydrated, and the early script
- * told so. A start that has not begun by now waits for the user: the pointer
- * reaches the page, as a user's does before a tap.
+ * told so. A start that has not begun by now waits for the user: a click on
+ * the page begins it.
  */
 export async function whenLive(page: Page): Promise<void> {
   const begun = await page.evaluate(() => document.querySelector('script[src*="/_expo/static/js/"]') !== null);
-  if (!begun) await pointerOnPage(page);
+  if (!begun) await clickOnPage(page);
   await page.waitForFunction((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
 }
 

@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 import { serveStatic } from '../scripts/serve';
 import { FAILED_CLASS, LIVE_ATTRIBUTE, NOSCRIPT_CLASS, START_DEADLINE_MS } from '../src/platform/web/contract';
 
-import { card, chromiumForFile, clientsForFile, control, COPY, pointerOnPage, site, twoFrames } from './harness';
+import { card, chromiumForFile, clientsForFile, control, COPY, clickOnPage, site, twoFrames } from './harness';
 import { scratchDir } from './scratch';
 import { BLURB, CARDS, FOOTER, HEADLINE } from '../test/screen';
 
@@ -154,8 +154,8 @@ describe('a start whose scripts fail', () => {
       until: 'painted',
       allowedErrors: /status of 404|MIME type|Requiring unknown module|TRAMIK could not load/,
     });
-    // The user's pointer on the page: the start begins if it has not yet.
-    await pointerOnPage(client.page);
+    // The user's click on the page: the start begins if it has not yet.
+    await clickOnPage(client.page);
     // Long before the start's deadline: the failure itself tells.
     const alert = client.page.getByRole('alert');
     await alert.waitFor({ timeout: 2_000 });
@@ -172,6 +172,9 @@ describe('a visit with no interaction', () => {
     const client = await openClient({ until: 'loaded', allowedErrors: /ERR_INTERNET_DISCONNECTED/, prepare: (context) => context.clock.install() });
     const { page } = client;
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // A pointer passing over the page, over a control too, does not start it.
+    await control(page, COPY).hover();
+    await page.mouse.move(200, 300);
     // Long past the start's deadline.
     await page.clock.fastForward(2 * START_DEADLINE_MS);
     const state = await page.evaluate(

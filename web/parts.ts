@@ -144,11 +144,12 @@ export const DEFAULT_START_POLICY: StartPolicy = 'interaction';
 export const IDLE_TIMEOUT_MS = 2000;
 
 /**
- * What counts as the user's first interaction: a pointer moving over the page
- * or pressed, a touch, a key, focus reaching a control, the wheel, or a click
- * from assistive technology (which may send the click alone).
+ * What counts as the user's first interaction: a pointer pressed, a touch, a
+ * key, focus reaching a control, the wheel, or a click from assistive
+ * technology (which may send the click alone). Not a pointer moving: Chromium
+ * sends a move of its own at load to a pointer that rests over the page.
  */
-export const INTERACTIONS = ['pointermove', 'pointerdown', 'touchstart', 'keydown', 'focusin', 'wheel', 'click'];
+export const INTERACTIONS = ['pointerdown', 'touchstart', 'keydown', 'focusin', 'wheel', 'click'];
 
 /**
  * A script that starts `srcs`, in order, as `policy` says, always after the
