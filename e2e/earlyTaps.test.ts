@@ -2,7 +2,7 @@ import type { CDPSession } from 'playwright-core';
 
 import { ACTION_ATTRIBUTE, EARLY_TOOLTIP_ID, FAILED_CLASS, LIVE_ATTRIBUTE, ROOT_ID, START_DEADLINE_MS } from '../src/platform/web/contract';
 import { HOVER_GRACE_MS, LONG_PRESS_MS } from '../src/platform/tooltipRules';
-import { type Client, chromiumForFile, clientsForFile, control, COPY, eventually, clickOnPage } from './harness';
+import { type Client, chromiumForFile, clientsForFile, control, COPY, eventually, wheelOnPage } from './harness';
 import { LOGIN, ROOT } from '../test/screen';
 
 // As a user's browser runs the page: popup blocker on, window.open and the
@@ -46,8 +46,8 @@ async function heldBack(options: { blockPart?: number; allowedErrors?: RegExp; c
       });
     },
   });
-  // The user's click on the page: a start put off until then begins.
-  await clickOnPage(client.page);
+  // The user's wheel over the page: a start put off until then begins.
+  await wheelOnPage(client.page);
   const cdp = await client.context.newCDPSession(client.page);
   return { client, cdp, release, parts };
 }

@@ -15,21 +15,24 @@ export { COPY };
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 /**
- * The user's click on the page, at its top-left corner, on no control: a
- * start that waits for the user's first interaction begins.
+ * The user's pointer on the page, at its top-left corner over no control, and
+ * a turn of the wheel that scrolls nothing: a start that waits for the user's
+ * first interaction begins. Not a press: that would give the page a user
+ * activation, and the popup blocker would let a later open through.
  */
-export async function clickOnPage(page: Page): Promise<void> {
-  await page.mouse.click(1, 1);
+export async function wheelOnPage(page: Page): Promise<void> {
+  await page.mouse.move(1, 1);
+  await page.mouse.wheel(0, 0);
 }
 
 /**
  * Waits until the page's controls answer taps: hydrated, and the early script
- * told so. A start that has not begun by now waits for the user: a click on
- * the page begins it.
+ * told so. A start that has not begun by now waits for the user: the wheel
+ * turned over the page begins it.
  */
 export async function whenLive(page: Page): Promise<void> {
   const begun = await page.evaluate(() => document.querySelector('script[src*="/_expo/static/js/"]') !== null);
-  if (!begun) await clickOnPage(page);
+  if (!begun) await wheelOnPage(page);
   await page.waitForFunction((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
 }
 

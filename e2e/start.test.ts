@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 import { serveStatic } from '../scripts/serve';
 import { FAILED_CLASS, LIVE_ATTRIBUTE, NOSCRIPT_CLASS, START_DEADLINE_MS } from '../src/platform/web/contract';
 
-import { card, chromiumForFile, clientsForFile, control, COPY, clickOnPage, site, twoFrames } from './harness';
+import { card, chromiumForFile, clientsForFile, control, COPY, site, twoFrames, wheelOnPage } from './harness';
 import { scratchDir } from './scratch';
 import { BLURB, CARDS, FOOTER, HEADLINE } from '../test/screen';
 
@@ -154,8 +154,8 @@ describe('a start whose scripts fail', () => {
       until: 'painted',
       allowedErrors: /status of 404|MIME type|Requiring unknown module|TRAMIK could not load/,
     });
-    // The user's click on the page: the start begins if it has not yet.
-    await clickOnPage(client.page);
+    // The user's wheel over the page: the start begins if it has not yet.
+    await wheelOnPage(client.page);
     // Long before the start's deadline: the failure itself tells.
     const alert = client.page.getByRole('alert');
     await alert.waitFor({ timeout: 2_000 });
