@@ -370,7 +370,9 @@ async function main() {
     for (const [label, value, digits] of metrics) {
       const base = value(of('floor'));
       const values = names.map((name) => value(of(name)));
-      rows.push([label, `${rate}x`, ...values.map((v) => v.toFixed(digits)), base.toFixed(digits), ...values.map((v) => (base ? (v / base).toFixed(2) : '-'))]);
+      // (A site whose start waits for the user never goes live on a load with no interaction.)
+      const shown = (v: number) => (Number.isNaN(v) ? 'never' : v.toFixed(digits));
+      rows.push([label, `${rate}x`, ...values.map(shown), shown(base), ...values.map((v) => (base && !Number.isNaN(v) ? (v / base).toFixed(2) : '-'))]);
     }
     rows.push(['whole screen in the first paint', `${rate}x`, ...names.map((name) => (of(name).every((s) => s.readyAtFirstPaint) ? 'yes' : 'no')), 'yes', ...none]);
     const count = (name: string, is: (x: Sample) => boolean) => `${of(name).filter(is).length}/${of(name).length}`;
