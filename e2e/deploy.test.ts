@@ -67,6 +67,9 @@ async function liveSite(options: { fallback?: boolean } = {}) {
   };
 }
 
+/** A site on the static server, and what a test can do to it. */
+type LiveSite = Awaited<ReturnType<typeof liveSite>>;
+
 /** Which build a start is running: the workspace its footer names. */
 const build = async (page: Page) => ((await page.getByText(/^Workspace: /).innerText()).includes(NEXT_URL) ? 'new' : 'old');
 
@@ -133,9 +136,9 @@ const closeAll = async (context: BrowserContext) => Promise.all(context.pages().
 
 describe('a deploy in a bad order', () => {
   it.each([
-    ['the new worker and page before the parts', {}, (s: Awaited<ReturnType<typeof liveSite>>) => s.deploy((f) => !isPart(f))],
-    ['one part missing', {}, (s: Awaited<ReturnType<typeof liveSite>>) => s.deploy((f) => !f.endsWith('.2.js'))],
-    ['a fallback page in place of the missing parts', { fallback: true }, (s: Awaited<ReturnType<typeof liveSite>>) => s.deploy((f) => !isPart(f))],
+    ['the new worker and page before the parts', {}, (s: LiveSite) => s.deploy((f) => !isPart(f))],
+    ['one part missing', {}, (s: LiveSite) => s.deploy((f) => !f.endsWith('.2.js'))],
+    ['a fallback page in place of the missing parts', { fallback: true }, (s: LiveSite) => s.deploy((f) => !isPart(f))],
   ])('with %s keeps every start on the old build, whole, and heals once complete', async (_, options, halfDeploy) => {
     const deployed = await liveSite(options);
     const client = await visited(deployed.url);
@@ -318,9 +321,9 @@ describe('a site that fails to serve its worker file', () => {
   });
 
   it.each([
-    ['a 404', {}, (s: Awaited<ReturnType<typeof liveSite>>) => s.remove(WORKER_FILE)],
-    ['a 410', {}, (s: Awaited<ReturnType<typeof liveSite>>) => s.answer(WORKER_FILE, 410)],
-    ['the host\'s fallback page', { fallback: true }, (s: Awaited<ReturnType<typeof liveSite>>) => s.remove(WORKER_FILE)],
+    ['a 404', {}, (s: LiveSite) => s.remove(WORKER_FILE)],
+    ['a 410', {}, (s: LiveSite) => s.answer(WORKER_FILE, 410)],
+    ['the host\'s fallback page', { fallback: true }, (s: LiveSite) => s.remove(WORKER_FILE)],
   ])('drops the worker when the answer is %s, leaving the client on a working build', async (_, options, noWorker) => {
     const deployed = await liveSite(options);
     const client = await visited(deployed.url, /status of (404|410)|bad HTTP response code \((404|410)\)|unsupported MIME type|ServiceWorker script/);

@@ -1,24 +1,15 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
-import { createServer } from 'node:net';
 import path from 'node:path';
 
-import { site } from './harness';
+import { freePort, site } from './harness';
 
 // npm run web and the export serve one page template (web/public/index.html):
 // what a newcomer sees while developing is the page that ships, less the
 // first frame, the early script and the worker, which only the export adds.
 let server: ChildProcess;
 let page: string;
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 beforeAll(async () => {
   const port = await freePort();

@@ -61,6 +61,8 @@ async function read<T>(cdp: CDPSession, expression: string): Promise<T> {
 
 const log = (cdp: CDPSession) => read<string[]>(cdp, 'window.__tramik.log.slice()');
 const effects = async (cdp: CDPSession) => (await log(cdp)).filter((e) => /^(open|write|written|refused)/.test(e));
+/** How many clipboard writes the page has begun. */
+const writeCount = async (cdp: CDPSession) => (await effects(cdp)).filter((e) => e.startsWith('write')).length;
 const isLive = (cdp: CDPSession) => read<boolean>(cdp, `document.documentElement.hasAttribute(${JSON.stringify(LIVE_ATTRIBUTE)})`);
 const status = (cdp: CDPSession) => read<string>(cdp, `document.querySelector('[aria-live="polite"]').textContent`);
 
@@ -331,18 +333,17 @@ describe('before the client is live', () => {
     const { client, cdp, release } = await heldBack();
     const button = control(client.page, COPY);
     // The write starts at the click: a plain click after it marks when the one before has had its turn.
-    const writes = async () => (await effects(cdp)).filter((e) => e.startsWith('write')).length;
     const clickThenPlain = async (expected: number) => {
       await button.click(click);
       await button.click();
-      await until(cdp, `${expected} writes`, async () => (await writes()) === expected);
+      await until(cdp, `${expected} writes`, async () => (await writeCount(cdp)) === expected);
     };
     await clickThenPlain(copies + 1);
     release();
     await until(cdp, 'live', () => isLive(cdp));
     await clickThenPlain(2 * (copies + 1));
     await statusBecomes(cdp, 'Copied https://tramik.app');
-    expect(await writes()).toBe(2 * (copies + 1));
+    expect(await writeCount(cdp)).toBe(2 * (copies + 1));
   });
 
   it.each([
@@ -418,7 +419,6 @@ describe('the copy button\'s tooltip before the client is live', () => {
     const { client, cdp, release } = await heldBack({ touch: true });
     const box = (await control(client.page, COPY).boundingBox())!;
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    const writes = async () => (await effects(cdp)).filter((e) => e.startsWith('write')).length;
     const longPressThenTap = async (tooltip: string, expected: number) => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
       await shows(cdp, tooltip);
@@ -426,26 +426,25 @@ describe('the copy button\'s tooltip before the client is live', () => {
       await gone(cdp, tooltip);
       // A tap after it copies: had the long press copied too, there would be one more write.
       await control(client.page, COPY).tap();
-      await until(cdp, `${expected} writes`, async () => (await writes()) === expected);
+      await until(cdp, `${expected} writes`, async () => (await writeCount(cdp)) === expected);
     };
     await longPressThenTap(EARLY, 1);
     release();
     await until(cdp, 'live', () => isLive(cdp));
     await longPressThenTap(CLIENTS, 2);
     await statusBecomes(cdp, 'Copied https://tramik.app');
-    expect(await writes()).toBe(2);
+    expect(await writeCount(cdp)).toBe(2);
   });
 
   it('leaves a mouse held down on the button a click, however long, as it will once live', async () => {
     const { client, cdp, release } = await heldBack({ clock: true });
     const box = (await control(client.page, COPY).boundingBox())!;
-    const writes = async () => (await effects(cdp)).filter((e) => e.startsWith('write')).length;
     const heldClick = async (expected: number) => {
       await client.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await client.page.mouse.down();
       await client.page.clock.runFor(LONG_PRESS_MS * 2);
       await client.page.mouse.up();
-      await until(cdp, `${expected} writes`, async () => (await writes()) === expected);
+      await until(cdp, `${expected} writes`, async () => (await writeCount(cdp)) === expected);
     };
     await heldClick(1);
     release();

@@ -1,5 +1,6 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { createServer } from 'node:net';
 import { isDeepStrictEqual } from 'node:util';
 
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
@@ -13,6 +14,15 @@ import { scratchDir } from './scratch';
 export { COPY };
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+/** A loopback port no server holds now, for a server a test starts. */
+export async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
 
 /**
  * The user's pointer on the page, at its top-left corner over no control, and

@@ -2,13 +2,13 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http, { type IncomingHttpHeaders } from 'node:http';
-import { connect, createServer } from 'node:net';
+import { connect } from 'node:net';
 import path from 'node:path';
 
 import { WORKER_FILE } from '../src/platform/web/contract';
 import { EVERYWHERE, headersFor, RULES } from '../web/headers';
 import { NGINX_FILE } from '../web/nginx';
-import { chromiumForFile, clientsForFile } from './harness';
+import { chromiumForFile, clientsForFile, freePort } from './harness';
 import { scratchDir } from './scratch';
 import { HEADLINE } from '../test/screen';
 
@@ -28,15 +28,6 @@ function mimeTypes(binary: string): string {
   const conf = /--conf-path=(\S+)/.exec(spawnSync(binary, ['-V'], { encoding: 'utf8' }).stderr)?.[1] ?? '/etc/nginx/nginx.conf';
   return path.join(path.dirname(conf), 'mime.types');
 }
-
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const probe = createServer().once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 
 const accepts = (port: number) =>
   new Promise<boolean>((resolve) => {
@@ -158,8 +149,8 @@ if (!nginx) {
   console.warn(`e2e/nginx.test.ts skipped: ${NO_NGINX}`);
   it.skip(NO_NGINX, () => undefined);
 } else {
+  const openClient = clientsForFile(chromiumForFile());
   describe.each(SITES)('the site $name, served by nginx with the file the build wrote', ({ base, root }) => {
-    const openClient = clientsForFile(chromiumForFile());
     let temp: string;
     let server: Running;
     let script: string;

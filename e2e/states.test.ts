@@ -4,6 +4,7 @@ import brand from '../src/tramik_app/brand';
 import { colorScheme } from '../src/tramik_app/colorScheme';
 import { LIVE_ATTRIBUTE } from '../src/platform/web/contract';
 import { atRest, type Client, type ClientOptions, chromiumForFile, clientsForFile, control, COPY, eventually } from './harness';
+import { LOGIN, ROOT, WORKSPACE } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
 
@@ -37,16 +38,15 @@ interface ControlCase {
   effect: string;
 }
 
-const ROOT = 'open https://tramik.app/';
 const CONTROLS: ControlCase[] = [
   // Left of the icon, inside the rounded end.
-  { name: 'Open workspace', container: colorScheme.primary, content: colorScheme.onPrimary, clear: (b) => [b.x + 8, b.y + b.height / 2], effect: ROOT },
+  { name: 'Open workspace', container: colorScheme.primary, content: colorScheme.onPrimary, clear: (b) => [b.x + 8, b.y + b.height / 2], effect: `open ${ROOT}` },
   // The outlined button is transparent over the page.
-  { name: 'Sign in', container: brand.pageBackground, content: colorScheme.primary, clear: (b) => [b.x + 8, b.y + b.height / 2], effect: 'open https://tramik.app/login' },
+  { name: 'Sign in', container: brand.pageBackground, content: colorScheme.primary, clear: (b) => [b.x + 8, b.y + b.height / 2], effect: `open ${LOGIN}` },
   // Above the 24 icon in the 40 circle, over the app bar.
-  { name: COPY, container: brand.surface, content: brand.foreground, clear: (b) => [b.x + b.width / 2, b.y + 4], effect: 'write https://tramik.app' },
+  { name: COPY, container: brand.surface, content: brand.foreground, clear: (b) => [b.x + b.width / 2, b.y + 4], effect: `write ${WORKSPACE}` },
   // Above the headline, over the card's fill.
-  { name: 'iOS', container: '#141A21', content: colorScheme.onSurface, clear: (b) => [b.x + b.width / 2, b.y + 3], effect: ROOT },
+  { name: 'iOS', container: '#141A21', content: colorScheme.onSurface, clear: (b) => [b.x + b.width / 2, b.y + 3], effect: `open ${ROOT}` },
 ];
 
 // Material's state-layer opacities.

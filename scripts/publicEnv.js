@@ -20,10 +20,14 @@ const { DEFAULT_WORKSPACE_URL, WORKSPACE_URL_VARIABLE, WorkspaceUrlError, worksp
  * }} ExpoEnv
  */
 
+/** The folder of the Expo CLI that this project's expo runs. */
+function expoCliDir() {
+  return path.dirname(require.resolve('@expo/cli/package.json', { paths: [path.dirname(require.resolve('expo/package.json'))] }));
+}
+
 /** @returns {ExpoEnv} */
 function expoEnv() {
-  const cli = path.dirname(require.resolve('@expo/cli/package.json', { paths: [path.dirname(require.resolve('expo/package.json'))] }));
-  return require(require.resolve('@expo/env', { paths: [cli] }));
+  return require(require.resolve('@expo/env', { paths: [expoCliDir()] }));
 }
 
 const defaultMode = () => process.env.NODE_ENV ?? 'development';
@@ -126,4 +130,4 @@ function configuredBaseUrl(projectRoot, mode = defaultMode()) {
   return path;
 }
 
-module.exports = { projectEnv, publicEnv, publicEnvSource, configuredWorkspaceUrl, configuredBaseUrl, BaseUrlError };
+module.exports = { publicEnv, configuredWorkspaceUrl, configuredBaseUrl, expoCliDir, BaseUrlError };

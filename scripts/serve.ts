@@ -1,5 +1,5 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server, STATUS_CODES } from 'node:http';
+import { createServer, type Server, type ServerResponse, STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -39,6 +39,15 @@ export interface ServeOptions {
 const named = (headers: Record<string, string>) =>
   Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
 
+/**
+ * An answer with no file: a short text with the headers every response gets,
+ * never kept (the file may be there on the next request, a deploy under way).
+ */
+function plain(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { ...named(headersFor('/404')), 'cache-control': 'no-store', 'content-type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
 /** The decoded path of a request, or null when it is not a well-formed one. */
 function requestPath(url: string): string | null {
   try {
@@ -59,8 +68,7 @@ export async function serveStatic(root: string, options: ServeOptions = {}): Pro
     const pathname = requestPath(req.url ?? '/');
     if (pathname === null) {
       options.onRequest?.(req.url ?? '', 400);
-      res.writeHead(400, { ...named(headersFor('/400')), 'cache-control': 'no-store', 'content-type': 'text/plain; charset=utf-8' });
-      res.end('Bad request');
+      plain(res, 400, 'Bad request');
       return;
     }
     const page = options.extra?.[pathname];
@@ -72,8 +80,7 @@ export async function serveStatic(root: string, options: ServeOptions = {}): Pro
     const forced = options.status?.(pathname);
     if (forced !== undefined) {
       options.onRequest?.(pathname, forced);
-      res.writeHead(forced, { ...headersFor('/404'), 'cache-control': 'no-store', 'content-type': 'text/plain; charset=utf-8' });
-      res.end(STATUS_CODES[forced]);
+      plain(res, forced, STATUS_CODES[forced] ?? '');
       return;
     }
     let file = path.join(base, pathname);
@@ -83,9 +90,7 @@ export async function serveStatic(root: string, options: ServeOptions = {}): Pro
     const status = found || options.fallback ? 200 : 404;
     options.onRequest?.(pathname, status);
     if (status === 404) {
-      // Never kept: the file may be there on the next request (a deploy under way).
-      res.writeHead(404, { ...named(headersFor('/404')), 'cache-control': 'no-store', 'content-type': 'text/plain; charset=utf-8' });
-      res.end('Not found');
+      plain(res, 404, 'Not found');
       return;
     }
     res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', ...named(headersFor(pathname, options.base)) });

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -13,7 +13,7 @@ import { webManifest } from '../web/manifest';
 import { withInstallLinks, withPageStyles } from '../web/page';
 import { cutBundle, EAGER_COMPILE_HINT, scriptsAfterFirstFrame, splitScripts } from '../web/parts';
 import { precache } from '../web/precache';
-import { FAILED_CLASS, NOSCRIPT_CLASS, STATUS_TEMPLATE_ID, TOOLTIP_TEMPLATE_ID, WORKER_FILE } from '../src/platform/web/contract';
+import { FAILED_CLASS, NOSCRIPT_CLASS, STATUS_TEMPLATE_ID, TAKE_OVER, TOOLTIP_TEMPLATE_ID, WORKER_FILE } from '../src/platform/web/contract';
 import brand from '../src/tramik_app/brand';
 
 const scratchDirs: string[] = [];
@@ -194,5 +194,28 @@ describe("the worker's precache", () => {
     const listed = [...worker.matchAll(/\{url:"([^"]+)"/g)].map((m) => m[1]).sort();
     expect(listed).toEqual(['_expo/static/js/web/index.0.js', 'icon-192.png', 'index.html']);
     for (const file of listed) expect(worker).toContain(`integrity:"sha384-${sha('sha384', readFileSync(path.join(dir, file)))}"`);
+  });
+
+  it("carries the worker's own part, and leaves none of workbox-build's temp files behind", async () => {
+    const dir = scratch();
+    writeFileSync(path.join(dir, 'index.html'), '<html></html>');
+    // The very module object workbox-build asks for its temp files.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const tempy = require(require.resolve('tempy', { paths: [path.dirname(require.resolve('workbox-build'))] })) as { file(options?: object): string };
+    const file = tempy.file;
+    const made: string[] = [];
+    tempy.file = (options) => {
+      const tempPath = file(options);
+      made.push(tempPath);
+      return tempPath;
+    };
+    try {
+      await precache(dir);
+    } finally {
+      tempy.file = file;
+    }
+    expect(readFileSync(path.join(dir, WORKER_FILE), 'utf8')).toContain(JSON.stringify(TAKE_OVER));
+    expect(made.length).toBeGreaterThan(0);
+    expect(made.filter((tempPath) => existsSync(tempPath))).toEqual([]);
   });
 });

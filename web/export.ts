@@ -40,7 +40,7 @@ export const BUNDLE_TAG = /<script src="([^"]+\.js)" defer><\/script>/g;
 export function bundleFiles(page: string): string[] {
   const srcs = [...page.matchAll(BUNDLE_TAG)].map((m) => m[1]);
   if (srcs.length === 0) {
-    throw new Error('index.html loads no <script src="….js" defer>: Metro\'s page format has changed; update web/build.ts');
+    throw new Error('index.html loads no <script src="….js" defer>: Metro\'s page format has changed; update web/export.ts');
   }
   return srcs;
 }
@@ -58,7 +58,7 @@ export function assertSameWorkspaceUrl(workspaceUrl: string, bundles: string[]):
   const calls = bundles.flatMap((source) => [...source.matchAll(/\.checkWorkspaceUrl\)\((.*?)\)[,;]/g)].map((m) => m[1]));
   if (calls.length !== 1) {
     throw new Error(
-      `The web bundle has ${calls.length} calls of checkWorkspaceUrl where config.ts makes one: Metro's output has changed; update assertSameWorkspaceUrl in web/build.ts`,
+      `The web bundle has ${calls.length} calls of checkWorkspaceUrl where config.ts makes one: Metro's output has changed; update assertSameWorkspaceUrl in web/export.ts`,
     );
   }
   const literal = /^(["'])(https:\/\/[^"']+)\1$/.exec(calls[0].trim());

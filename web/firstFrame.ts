@@ -7,6 +7,8 @@ import { build, type Plugin } from 'esbuild';
 
 import { ROOT_ID, STATUS_TEMPLATE_ID, TOOLTIP_TEMPLATE_ID } from '../src/platform/web/contract';
 import { WEB_RESOLUTION, webDefines } from './esbuildWeb';
+import { atHeadEnd } from './page';
+import { expoCliDir } from '../scripts/publicEnv';
 
 const root = path.join(__dirname, '..');
 
@@ -28,9 +30,7 @@ export interface FirstFrame {
  * browser's start renders.
  */
 function expoWebShims(): Plugin {
-  const expoDir = path.dirname(require.resolve('expo/package.json'));
-  const cli = path.dirname(require.resolve('@expo/cli/package.json', { paths: [expoDir] }));
-  const shims = path.join(cli, 'static', 'shims');
+  const shims = path.join(expoCliDir(), 'static', 'shims');
   return {
     name: 'expo-web-shims',
     setup(bundler) {
@@ -85,5 +85,5 @@ export function withFirstFrame(page: string, { html, tooltip, statusLine, style 
   if (!page.includes(root)) throw new Error(`index.html has no empty ${root} to fill`);
   const template =
     `<template id="${TOOLTIP_TEMPLATE_ID}">${tooltip}</template>` + `<template id="${STATUS_TEMPLATE_ID}">${statusLine}</template>`;
-  return page.replace('</head>', `${style}</head>`).replace(root, `<div id="${ROOT_ID}">${html}</div>${template}`);
+  return atHeadEnd(page, style).replace(root, () => `<div id="${ROOT_ID}">${html}</div>${template}`);
 }

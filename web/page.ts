@@ -3,6 +3,11 @@
 import brand from '../src/tramik_app/brand';
 import { FAILED_CLASS, NOSCRIPT_CLASS } from '../src/platform/web/contract';
 
+/** Just before the page's </head>, `html` taken as it is. */
+export function atHeadEnd(page: string, html: string): string {
+  return page.replace('</head>', () => `${html}</head>`);
+}
+
 /** Right after the page's <meta charset>, which must stay within its first 1,024 bytes. */
 export function atHeadStart(page: string, html: string): string {
   const charset = /<meta charset="utf-8"\s*\/?>/i.exec(page);
@@ -27,7 +32,7 @@ export function withPageStyles(page: string): string {
     // Over the foot of the screen, as the failure bar is, not above it.
     `.${NOSCRIPT_CLASS},.${FAILED_CLASS}{position:fixed;z-index:1;left:0;right:0;bottom:0;padding:12px 20px;background:${brand.surface};${text}}` +
     `.${FAILED_CLASS} a{color:${brand.primary}}`;
-  return page.replace('</head>', `<style>${css}</style></head>`);
+  return atHeadEnd(page, `<style>${css}</style>`);
 }
 
 /** The manifest, and what iOS reads instead of it for the home screen. */
@@ -36,5 +41,5 @@ export function withInstallLinks(page: string): string {
     '<link rel="manifest" href="manifest.webmanifest" />' +
     '<link rel="apple-touch-icon" href="apple-touch-icon.png" />' +
     `<meta name="apple-mobile-web-app-title" content="${brand.appName}" />`;
-  return page.replace('</head>', `${links}</head>`);
+  return atHeadEnd(page, links);
 }

@@ -138,7 +138,7 @@ export type StartPolicy = 'frame' | 'idle' | 'interaction';
 export const START_POLICIES: readonly StartPolicy[] = ['frame', 'idle', 'interaction'];
 
 /** The policy a build uses unless told otherwise. */
-export const DEFAULT_START_POLICY: StartPolicy = 'interaction';
+const DEFAULT_START_POLICY: StartPolicy = 'interaction';
 
 /** How long an idle start waits for the browser to be idle, at most, in ms. */
 export const IDLE_TIMEOUT_MS = 2000;
@@ -164,8 +164,8 @@ export const INTERACTIONS = ['pointerdown', 'touchstart', 'keydown', 'focusin', 
  */
 export function scriptsAfterFirstFrame(srcs: string[], policy: StartPolicy = DEFAULT_START_POLICY): string {
   const start =
-    `var srcs=${JSON.stringify(srcs)},begun=false,early=window.tramikStart;` +
-    'function start(){if(begun)return;begun=true;if(early)early.starting();var i=0;(function next(){' +
+    `var srcs=${JSON.stringify(srcs)},early=window.tramikStart;` +
+    'function start(){if(early)early.starting();var i=0;(function next(){' +
     "var s=document.createElement('script');s.src=srcs[i++];s.async=false;document.body.appendChild(s);" +
     'if(i<srcs.length)setTimeout(next)})()}' +
     "function afterFrame(){if(document.visibilityState==='hidden')start();" +

@@ -21,8 +21,9 @@ export function render(): { html: string; tooltip: string; statusLine: string; s
   const { element, getStyleElement } = AppRegistry.getApplication(APP_KEY, {});
   const html = renderToString(element);
   // Its text and place are the early script's to set.
+  const theme = tramikTheme();
   const tooltip = renderToStaticMarkup(
-    <ThemeProvider theme={tramikTheme()}>
+    <ThemeProvider theme={theme}>
       <TooltipBubble title="" />
     </ThemeProvider>,
   );
@@ -30,5 +31,5 @@ export function render(): { html: string; tooltip: string; statusLine: string; s
   // Rendered after the others: the sheet holds the styles they used.
   const sheet = renderToStaticMarkup(getStyleElement());
   // After react-native-web's, so that a state wins over a control's own style.
-  return { html, tooltip, statusLine, style: `${sheet}<style id="${STATES_STYLE_ID}">${controlStyles(tramikTheme())}</style>` };
+  return { html, tooltip, statusLine, style: `${sheet}<style id="${STATES_STYLE_ID}">${controlStyles(theme)}</style>` };
 }

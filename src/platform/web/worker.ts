@@ -1,4 +1,5 @@
-// The installed web client's service worker, kept by the page once the client is live.
+// The installed web client's service worker, kept by the page once the client
+// is live, or once loaded when the start waits for the user.
 import { TAKE_OVER, WORKER_FILE } from './contract';
 
 /** How often a window kept open looks for a new build, besides each time it is shown again. */
@@ -7,7 +8,6 @@ const LOOK_EVERY_MS = 60 * 60 * 1000;
 /** A worker file the site no longer serves: gone, or a page in its place. Anything else may pass. */
 const gone = (response: Response) =>
   response.status === 404 || response.status === 410 || (response.ok && !/javascript/.test(response.headers.get('content-type') ?? ''));
-
 
 /**
  * Where a worker is in place, looks for a new build as the start begins, so
