@@ -2,13 +2,20 @@ import { TAKE_OVER } from '../src/platform/web/contract';
 
 const SCOPE = 'https://host.example/tramik/';
 
+/** A window of the origin: its address, and whether a worker controls it yet (a start in its first moments is not). */
+type Window = string | { url: string; controlled: false };
+
 /** The worker's own part, loaded into a stand-in worker scope with these windows open. */
-async function workerWith(windows: string[]) {
+async function workerWith(windows: Window[]) {
   const listeners = new Map<string, (event: unknown) => void>();
   const skipWaiting = jest.fn(async () => undefined);
   const scope = {
     registration: { scope: SCOPE },
-    clients: { matchAll: async () => windows.map((url) => ({ url })) },
+    // As the browser answers: windows no worker controls yet only when asked for.
+    clients: {
+      matchAll: async ({ includeUncontrolled = false }: { includeUncontrolled?: boolean } = {}) =>
+        windows.flatMap((w) => (typeof w === 'string' ? [{ url: w }] : includeUncontrolled ? [{ url: w.url }] : [])),
+    },
     skipWaiting,
     addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
   };
@@ -37,6 +44,7 @@ describe("a new build's worker, asked by a live page to take over", () => {
   it.each([
     ['the only window', [SCOPE], true],
     ['one of two windows of the site', [SCOPE, `${SCOPE}index.html`], false],
+    ['the only controlled window, beside one of the site still starting', [SCOPE, { url: SCOPE, controlled: false as const }], false],
     ['the only one of the site, beside a window of another site on the origin', [SCOPE, 'https://host.example/other/'], true],
   ])('with the page as %s, takes over: %s', async (_, windows, takesOver) => {
     const worker = await workerWith(windows);

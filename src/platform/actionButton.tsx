@@ -7,7 +7,7 @@ import { withOpacity } from './color';
 import { withStates } from './controlStates';
 import { type IconName, PaperIcon } from './icons';
 import { Text, TouchableRipple, useTheme } from './paper';
-import { contentColor, STATE_OPACITY, TOUCH_TARGET } from './web/controlStyles';
+import { contentColor, STATE_OPACITY, TOUCH_TARGET } from './controlDesign';
 
 export interface ActionButtonProps {
   /** Material's filled or outlined button. */

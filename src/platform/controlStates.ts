@@ -1,5 +1,5 @@
 import type { ControlKind } from './web/contract';
-import type { StateTheme } from './web/controlStyles';
+import type { StateTheme } from './controlDesign';
 
 // How controls show their states. On iOS and Android, Paper's own press
 // feedback (Android's ripple, iOS's highlight) stays; the web draws Material's

@@ -1,5 +1,6 @@
 import { type ControlKind, STATES_STYLE_ID } from './web/contract';
-import { controlStyles, type StateTheme } from './web/controlStyles';
+import type { StateTheme } from './controlDesign';
+import { controlStyles } from './web/controlStyles';
 
 // On the web the page's CSS (web/controlStyles.ts) draws every state, the same
 // before the client is live as after; Paper's own feedback would come on top.

@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { TOUCH_TARGET } from './controlDesign';
 import { dropEarlyTooltip, isKeyboardFocus, listenForEscape, tooltipShownAtStart, useTouchPress } from './focus';
 import { Portal, Text, useTheme } from './paper';
 import { HOVER_GRACE_MS, TOUCH_SHOWN_MS, tooltipPlace } from './tooltipRules';
@@ -158,7 +159,7 @@ export function TooltipBubble({ title, style, ...events }: TooltipBubbleProps) {
 }
 
 const styles = StyleSheet.create({
-  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  target: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   tooltip: {
     position: 'absolute',
     minHeight: 24,

@@ -23,7 +23,7 @@ import { actionData, buttonControl, linkControl } from '../platform/link';
 import { mount } from '../platform/mount';
 import { adoptEarlyTaps, shownStatus } from '../platform/start';
 import type { ControlAction } from '../platform/web/contract';
-import { contentColor } from '../platform/web/controlStyles';
+import { contentColor } from '../platform/controlDesign';
 import { Tooltip } from '../platform/tooltip';
 import brand from './brand';
 import { TramikConfig, type WorkspaceAddress } from './config';

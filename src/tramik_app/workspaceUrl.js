@@ -285,10 +285,8 @@ class WorkspaceUrlError extends Error {
  * @param {{ Parser?: UrlParser | null; source?: string | null }} [options] as for WorkspaceUrlError
  * @returns {string}
  */
-function checkWorkspaceUrl(value, options = {}) {
-  if (workspaceUrlHost(value, options.Parser === undefined ? globalThis.URL : options.Parser) === null) {
-    throw new WorkspaceUrlError(value, options);
-  }
+function checkWorkspaceUrl(value, { Parser = globalThis.URL, source = null } = {}) {
+  if (workspaceUrlHost(value, Parser) === null) throw new WorkspaceUrlError(value, { Parser, source });
   return value;
 }
 

@@ -2,35 +2,9 @@
 // from the theme's colours. The pre-rendered page carries it, so a control
 // answers hover, focus and a press the same before the client is live as after;
 // the client adds it only to a page without it (the dev server's).
-import type { TramikTheme } from '../../tramik_app/theme';
 import { withOpacity } from '../color';
+import { CONTROL_KINDS, contentColor, STATE_OPACITY, type StateTheme, TOUCH_TARGET } from '../controlDesign';
 import { ACTION_ATTRIBUTE, CONTROL_ATTRIBUTE, type ControlKind } from './contract';
-
-/** Material's smallest touch target: a tap anywhere in 48 x 48 around a smaller control reaches it. */
-export const TOUCH_TARGET = 48;
-
-/** Material's state-layer opacities. */
-export const STATE_OPACITY = { hover: 0.08, focus: 0.1, pressed: 0.1 } as const;
-
-/** The theme's colours that the states are drawn with. */
-export interface StateTheme {
-  colors: Pick<TramikTheme['colors'], 'primary' | 'onPrimary' | 'onSurface' | 'secondary' | 'shadow'>;
-  appBar: Pick<TramikTheme['appBar'], 'foreground'>;
-}
-
-// Each kind's content colour (label and icons); the copy button's icon is the app bar's foreground.
-const CONTENT: Record<ControlKind, (theme: StateTheme) => string> = {
-  filled: (theme) => theme.colors.onPrimary,
-  outlined: (theme) => theme.colors.primary,
-  icon: (theme) => theme.appBar.foreground,
-  'list-item': (theme) => theme.colors.onSurface,
-};
-const KINDS = Object.keys(CONTENT) as ControlKind[];
-
-/** The colour of a control's label and icons, which its state layer takes. */
-export function contentColor(theme: StateTheme, kind: ControlKind): string {
-  return CONTENT[kind](theme);
-}
 
 // Material's focus indicator: 3 thick, 2 outside the control.
 const FOCUS_RING = { width: 3, offset: 2 };
@@ -68,7 +42,7 @@ export function controlStyles(theme: StateTheme): string {
     // Its own stack: the layer goes over the control's fill and under its content.
     `${control}{isolation:isolate;transition:${ELEVATION_CHANGE}}`,
     `${control}::before{content:"";position:absolute;inset:0;z-index:-1;border-radius:inherit;pointer-events:none;opacity:0;transition:${LAYER_FADE}}`,
-    ...KINDS.map((k) => `${kind(k)}::before{background-color:${contentColor(theme, k)}}`),
+    ...CONTROL_KINDS.map((k) => `${kind(k)}::before{background-color:${contentColor(theme, k)}}`),
     `${control}::after{content:"";position:absolute;top:${reach};bottom:${reach};left:${reach};right:${reach}}`,
     `${TARGET_OUTSIDE.map(kind).join(',')}{overflow:visible}`,
     // Only where a pointer can hover: a touch screen's tap would leave it behind.

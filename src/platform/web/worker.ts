@@ -45,13 +45,11 @@ export function keepWorker(base: string): () => void {
 
   /** Asks `worker`, a new build's, to take over once it has installed (it does if this is the only window). */
   function takeOverWhenInstalled(worker: ServiceWorker | null): void {
-    if (worker?.state === 'installed') {
-      if (live) worker.postMessage(TAKE_OVER);
-    } else if (worker?.state === 'installing') {
-      worker.addEventListener('statechange', () => {
-        if (worker.state === 'installed' && live) worker.postMessage(TAKE_OVER);
-      });
-    }
+    const ask = () => {
+      if (worker?.state === 'installed' && live) worker.postMessage(TAKE_OVER);
+    };
+    ask();
+    if (worker?.state === 'installing') worker.addEventListener('statechange', ask);
   }
 
   async function look(): Promise<void> {
