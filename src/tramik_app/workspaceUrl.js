@@ -9,7 +9,6 @@
 const WORKSPACE_URL_VARIABLE = /** @type {const} */ ('EXPO_PUBLIC_WORKSPACE_URL');
 const DEFAULT_WORKSPACE_URL = 'https://tramik.app';
 
-const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 const IPV4 = /^(?:(?:25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])\.){3}(?:25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])$/;
 
 /**
@@ -63,17 +62,13 @@ function decodePunycode(input) {
 }
 
 /**
- * Whether `host` is a host name (or dotted IPv4 address) in the accepted form.
+ * Whether `host` is a host name (or dotted IPv4 address) in the accepted form:
+ * one the rule finds nothing wrong with, without the closing "." that the
+ * rule only suggests dropping.
  * @param {string} host
  */
 function isAcceptedHost(host) {
-  if (host.length > 253) return false;
-  const labels = host.split('.');
-  if (!labels.every((label) => LABEL.test(label))) return false;
-  if (/^[0-9]+$/.test(labels[labels.length - 1]) && !IPV4.test(host)) return false;
-  // (A label cannot end in "-", so a valid one always stands for something
-  // outside ASCII: every encoded digit run inserts a code point above U+007F.)
-  return labels.every((label) => !label.startsWith('xn--') || decodePunycode(label.slice(4)) !== null);
+  return !host.endsWith('.') && hostProblem(host, null) === null;
 }
 
 /**
