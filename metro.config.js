@@ -2,12 +2,13 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { publicEnv } = require('./scripts/publicEnv');
+const { withSlicedStart } = require('./web/slicedStart');
 
 const config = getDefaultConfig(__dirname);
 
 // Evaluate each module where it is first used rather than all at start, as
 // React Native advises for start-up time. (The web build evaluates them all
-// before the client starts, a slice at a time: web/parts.ts.)
+// before the client starts, a slice at a time: web/slicedStart.js.)
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
@@ -26,5 +27,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
   platform === 'web' && OMITTED_FROM_ANIMATED.has(moduleName) && ANIMATED.test(context.originModulePath)
     ? { type: 'empty' }
     : context.resolveRequest(context, moduleName, platform);
+
+config.serializer.customSerializer = withSlicedStart(config.serializer.customSerializer);
 
 module.exports = config;

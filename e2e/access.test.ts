@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { atRest, Client, chromiumForFile, clientsForFile, control, COPY, twoFrames } from './harness';
-import { CARDS } from '../test/screen';
+import { CARDS, COPIED, LOGIN, ROOT, WORKSPACE } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
 let client: Client;
@@ -46,10 +46,10 @@ const ACTIVATIONS = ['click', 'Enter', 'Space', 'held Space', 'element.click()']
 describe('activating a control', () => {
   it.each(
     [
-      ['Open workspace', 'open https://tramik.app/', 'open https://tramik.app/'],
-      ['Sign in', 'open https://tramik.app/login', 'open https://tramik.app/login'],
-      ['iOS', 'open https://tramik.app/', 'open https://tramik.app/'],
-      [COPY, 'write https://tramik.app', 'status Copied https://tramik.app'],
+      ['Open workspace', `open ${ROOT}`, `open ${ROOT}`],
+      ['Sign in', `open ${LOGIN}`, `open ${LOGIN}`],
+      ['iOS', `open ${ROOT}`, `open ${ROOT}`],
+      [COPY, `write ${WORKSPACE}`, `status ${COPIED}`],
     ].flatMap(([name, effect, last]) => ACTIVATIONS.map((how) => [how, name, effect, last] as const)),
   )('by %s: %s acts once', async (how, name, effect, last) => {
     const target = control(client.page, name);
@@ -135,15 +135,15 @@ describe('assistive technology', () => {
   it('announces the status line politely', async () => {
     await client.setOpenMode({ kind: 'blocked' });
     await client.page.getByText('Sign in').click();
-    await client.statusIs('Could not open https://tramik.app/login');
+    await client.statusIs(`Could not open ${LOGIN}`);
     expect(await client.statusRegion.getAttribute('aria-live')).toBe('polite');
-    expect(await client.statusRegion.innerText()).toBe('Could not open https://tramik.app/login');
+    expect(await client.statusRegion.innerText()).toBe(`Could not open ${LOGIN}`);
   });
 
   it('passes axe-core with every rule on, apart from the contrast of the colours the design fixes and its misreading of the cards\' names', async () => {
     await client.setOpenMode({ kind: 'blocked' });
     await client.page.getByText('Sign in').click();
-    await client.statusIs('Could not open https://tramik.app/login');
+    await client.statusIs(`Could not open ${LOGIN}`);
     await atRest(client.page);
     // Evaluated through the DevTools protocol: the page's CSP rightly refuses an injected script.
     await client.page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));

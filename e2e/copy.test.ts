@@ -1,4 +1,5 @@
 import { COPY, chromiumForFile, clientsForFile } from './harness';
+import { COPIED, LOGIN, WORKSPACE } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
 
@@ -6,9 +7,9 @@ describe('copying the workspace URL', () => {
   it('puts exactly the base URL on the clipboard, then says so', async () => {
     const client = await openClient();
     await client.page.getByRole('button', { name: COPY }).click();
-    await client.statusIs('Copied https://tramik.app');
-    expect(await client.page.evaluate(() => navigator.clipboard.readText())).toBe('https://tramik.app');
-    expect(await client.log()).toEqual(['write https://tramik.app', 'written', 'status Copied https://tramik.app']);
+    await client.statusIs(COPIED);
+    expect(await client.page.evaluate(() => navigator.clipboard.readText())).toBe(WORKSPACE);
+    expect(await client.log()).toEqual([`write ${WORKSPACE}`, 'written', `status ${COPIED}`]);
     await client.shot('copied');
   });
 
@@ -16,7 +17,7 @@ describe('copying the workspace URL', () => {
     const client = await openClient();
     const button = client.page.getByRole('button', { name: COPY });
     await button.click();
-    await client.statusIs('Copied https://tramik.app');
+    await client.statusIs(COPIED);
     // Mark the message's node; a live region reads out nodes that are added.
     await client.statusRegion.evaluate((region) => ((region.firstElementChild as HTMLElement).dataset.seen = 'yes'));
     await button.click();
@@ -25,25 +26,25 @@ describe('copying the workspace URL', () => {
       const line = document.querySelector('[aria-live="polite"]')?.firstElementChild as HTMLElement | null;
       return line !== null && line.dataset.seen === undefined;
     });
-    expect(await client.statusRegion.innerText()).toBe('Copied https://tramik.app');
+    expect(await client.statusRegion.innerText()).toBe(COPIED);
   });
 
   it('leaves the status as it was when the write is refused, and goes on working', async () => {
     const client = await openClient({ clipboard: 'fails', allowedErrors: /Write permission denied/ });
     await client.setOpenMode({ kind: 'blocked' });
     await client.page.getByText('Sign in').click();
-    await client.statusIs('Could not open https://tramik.app/login');
+    await client.statusIs(`Could not open ${LOGIN}`);
 
     const uncaught = client.page.waitForEvent('pageerror');
     await client.page.getByRole('button', { name: COPY }).click();
     expect((await uncaught).message).toMatch(/Write permission denied/);
-    expect(await client.statusRegion.textContent()).toBe('Could not open https://tramik.app/login');
+    expect(await client.statusRegion.textContent()).toBe(`Could not open ${LOGIN}`);
     // The platform's report of an unhandled rejection, not a start that failed.
     expect(await client.page.getByRole('alert').count()).toBe(0);
 
     await client.setOpenMode({ kind: 'window' });
     await client.page.getByText('Open workspace').click();
     await client.statusIs(null);
-    expect((await client.log()).filter((e) => e.startsWith('write'))).toEqual(['write https://tramik.app']);
+    expect((await client.log()).filter((e) => e.startsWith('write'))).toEqual([`write ${WORKSPACE}`]);
   });
 });

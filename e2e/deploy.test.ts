@@ -10,6 +10,7 @@ import { WORKER_FILE } from '../src/platform/web/contract';
 import { chromiumForFile, Client, clientsForFile, control, COPY, eventually, site, whenLive } from './harness';
 import { scratchDir } from './scratch';
 import { finds, firstWorkerIn, newBuildTookOver, recordTakeovers, registration, takenOver, takeovers, updated } from './worker';
+import { COPIED } from '../test/screen';
 
 // Deploys of a new build over a site whose visitors have the old one's worker,
 // on the project's static server. The new build is a real one (globalSetup.ts):
@@ -234,7 +235,7 @@ describe('an update', () => {
     await takenOver(page);
     expect(await build(page)).toBe('old');
     await control(page, COPY).click();
-    await page.waitForFunction(() => document.querySelector('[aria-live="polite"]')?.textContent === 'Copied https://tramik.app');
+    await page.waitForFunction((text) => document.querySelector('[aria-live="polite"]')?.textContent === text, COPIED);
     expect(await build(await reloaded(page))).toBe('new');
   });
 
@@ -252,7 +253,7 @@ describe('an update', () => {
     expect(await served(page)).toBe('new');
     // The window goes on with its own build, whole, until its next start.
     await control(page, COPY).click();
-    await client.statusIs('Copied https://tramik.app');
+    await client.statusIs(COPIED);
     expect(await build(await client.startAgain())).toBe('new');
     expect(await build(await reloaded(page))).toBe('new');
   });

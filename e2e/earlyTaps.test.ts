@@ -3,7 +3,7 @@ import type { CDPSession } from 'playwright-core';
 import { ACTION_ATTRIBUTE, EARLY_TOOLTIP_ID, FAILED_CLASS, LIVE_ATTRIBUTE, ROOT_ID, START_DEADLINE_MS } from '../src/platform/web/contract';
 import { HOVER_GRACE_MS, LONG_PRESS_MS } from '../src/platform/tooltipRules';
 import { type Client, chromiumForFile, clientsForFile, control, COPY, eventually, wheelOnPage } from './harness';
-import { LOGIN, ROOT } from '../test/screen';
+import { COPIED, LOGIN, ROOT, WORKSPACE } from '../test/screen';
 
 // As a user's browser runs the page: popup blocker on, window.open and the
 // clipboard real, no clipboard permission beyond the write Chrome grants every page. Nothing between
@@ -122,7 +122,7 @@ interface EarlyTap {
 const EARLY_TAPS: [string, EarlyTap][] = [
   [
     'a copy',
-    { tap: (client) => control(client.page, COPY).click(), answer: 'written', status: 'Copied https://tramik.app' },
+    { tap: (client) => control(client.page, COPY).click(), answer: 'written', status: COPIED },
   ],
   [
     'an open the popup blocker refuses',
@@ -162,19 +162,19 @@ describe('before the client is live', () => {
     await control(client.page, 'Sign in').click();
     await control(client.page, COPY).click();
     await until(cdp, 'the write', async () => (await effects(cdp)).includes('written'));
-    expect(await effects(cdp)).toEqual([`open ${LOGIN}`, 'write https://tramik.app', 'written']);
+    expect(await effects(cdp)).toEqual([`open ${LOGIN}`, `write ${WORKSPACE}`, 'written']);
     // The opened tab clears "Opening…", then the copy says so: the last one stays.
-    await statusBecomes(cdp, 'Copied https://tramik.app');
+    await statusBecomes(cdp, COPIED);
     expect([parts.loaded, await isLive(cdp)]).toEqual([0, false]);
     await (await popup).waitForURL(LOGIN);
 
     release();
     await until(cdp, 'live', () => isLive(cdp));
-    expect(await status(cdp)).toBe('Copied https://tramik.app');
+    expect(await status(cdp)).toBe(COPIED);
     // Nothing carried out twice.
-    expect(await effects(cdp)).toEqual([`open ${LOGIN}`, 'write https://tramik.app', 'written']);
+    expect(await effects(cdp)).toEqual([`open ${LOGIN}`, `write ${WORKSPACE}`, 'written']);
     await client.context.grantPermissions(['clipboard-read'], { origin: client.url });
-    expect(await client.page.evaluate(() => navigator.clipboard.readText())).toBe('https://tramik.app');
+    expect(await client.page.evaluate(() => navigator.clipboard.readText())).toBe(WORKSPACE);
   });
 
   it('keeps what taps did when the client goes live more than 5 s later', async () => {
@@ -209,10 +209,10 @@ describe('before the client is live', () => {
     expect((await effects(cdp)).filter((e) => e.startsWith('open'))).toEqual(opens);
     release();
     await until(cdp, 'live', () => isLive(cdp));
-    await statusBecomes(cdp, 'Copied https://tramik.app');
+    await statusBecomes(cdp, COPIED);
     expect((await effects(cdp)).filter((e) => e.startsWith('open') || e.startsWith('write'))).toEqual([
       ...opens,
-      ...Array(3).fill('write https://tramik.app'),
+      ...Array(3).fill(`write ${WORKSPACE}`),
     ]);
   });
 
@@ -232,14 +232,14 @@ describe('before the client is live', () => {
     const { client, cdp, release } = await heldBack();
     await control(client.page, 'Sign in').click();
     await control(client.page, COPY).click();
-    await statusBecomes(cdp, 'Copied https://tramik.app');
+    await statusBecomes(cdp, COPIED);
     const drawnEarly = await read<string[]>(cdp, DRAWN);
     // A hydration that does not match the page renders it anew, with new nodes.
     await read(cdp, `${REGION}.tramikMark = 'region'; ${REGION}.firstElementChild.tramikMark = 'line'`);
     release();
     await until(cdp, 'live', () => isLive(cdp));
     expect(await read(cdp, `[${REGION}.tramikMark, ${REGION}.firstElementChild.tramikMark]`)).toEqual(['region', 'line']);
-    expect(await lines(cdp)).toEqual(['Copied https://tramik.app']);
+    expect(await lines(cdp)).toEqual([COPIED]);
     // The line is the client's now: its next message replaces it.
     await control(client.page, COPY).click();
     await until(cdp, 'a second line', async () => (await lines(cdp)).length === 2);
@@ -247,14 +247,14 @@ describe('before the client is live', () => {
     // Drawn as the live client draws it, gap and all: React keeps the attributes it hydrates.
     const live = await client.startAgain();
     await control(live, COPY).click();
-    await live.waitForFunction(() => document.querySelector('[aria-live="polite"]')?.textContent === 'Copied https://tramik.app');
+    await live.waitForFunction((text) => document.querySelector('[aria-live="polite"]')?.textContent === text, COPIED);
     expect(await read(await client.context.newCDPSession(live), DRAWN)).toEqual(drawnEarly);
   });
 
   it('scrolls the status line into view on a short screen, as the client does', async () => {
     const { client, cdp } = await heldBack({ height: 500 });
     await control(client.page, COPY).click();
-    await statusBecomes(cdp, 'Copied https://tramik.app');
+    await statusBecomes(cdp, COPIED);
     await until(cdp, 'the line in view', () => read(cdp, `${REGION}.firstElementChild.getBoundingClientRect().bottom <= innerHeight + 0.5`));
     expect(await isLive(cdp)).toBe(false);
   });
@@ -268,8 +268,8 @@ describe('before the client is live', () => {
     release();
     await until(cdp, 'live', () => isLive(cdp));
     await read(cdp, 'window.finishWrite()');
-    await statusBecomes(cdp, 'Copied https://tramik.app');
-    expect(await lines(cdp)).toEqual([`Could not open ${LOGIN}`, 'Copied https://tramik.app']);
+    await statusBecomes(cdp, COPIED);
+    expect(await lines(cdp)).toEqual([`Could not open ${LOGIN}`, COPIED]);
   });
 
   it('holds what taps reach while the client renders its first frame, and reports it once live, in order', async () => {
@@ -286,8 +286,8 @@ describe('before the client is live', () => {
     );
     release();
     await until(cdp, 'live', () => isLive(cdp));
-    await statusBecomes(cdp, 'Copied https://tramik.app');
-    expect((await log(cdp)).filter((e) => e.startsWith('status'))).toEqual(['status Copied https://tramik.app']);
+    await statusBecomes(cdp, COPIED);
+    expect((await log(cdp)).filter((e) => e.startsWith('status'))).toEqual([`status ${COPIED}`]);
   });
 
   it('opens once for a held Space on a link, and again once live', async () => {
@@ -312,14 +312,14 @@ describe('before the client is live', () => {
     await control(client.page, COPY).focus();
     await hold(client, 'Enter');
     await until(cdp, 'the write', async () => (await effects(cdp)).includes('written'));
-    expect(await writes()).toEqual(['write https://tramik.app']);
+    expect(await writes()).toEqual([`write ${WORKSPACE}`]);
     release();
     await until(cdp, 'live', () => isLive(cdp));
     await control(client.page, COPY).focus();
     await hold(client, 'Enter');
-    await statusBecomes(cdp, 'Copied https://tramik.app');
+    await statusBecomes(cdp, COPIED);
     await until(cdp, 'the second write', async () => (await effects(cdp)).filter((e) => e === 'written').length === 2);
-    expect(await writes()).toEqual(['write https://tramik.app', 'write https://tramik.app']);
+    expect(await writes()).toEqual([`write ${WORKSPACE}`, `write ${WORKSPACE}`]);
   });
 
   it.each([
@@ -342,7 +342,7 @@ describe('before the client is live', () => {
     release();
     await until(cdp, 'live', () => isLive(cdp));
     await clickThenPlain(2 * (copies + 1));
-    await statusBecomes(cdp, 'Copied https://tramik.app');
+    await statusBecomes(cdp, COPIED);
     expect(await writeCount(cdp)).toBe(2 * (copies + 1));
   });
 
@@ -432,7 +432,7 @@ describe('the copy button\'s tooltip before the client is live', () => {
     release();
     await until(cdp, 'live', () => isLive(cdp));
     await longPressThenTap(CLIENTS, 2);
-    await statusBecomes(cdp, 'Copied https://tramik.app');
+    await statusBecomes(cdp, COPIED);
     expect(await writeCount(cdp)).toBe(2);
   });
 
@@ -450,7 +450,7 @@ describe('the copy button\'s tooltip before the client is live', () => {
     release();
     await until(cdp, 'live', () => isLive(cdp));
     await heldClick(2);
-    await statusBecomes(cdp, 'Copied https://tramik.app');
+    await statusBecomes(cdp, COPIED);
   });
 
   it.each([
@@ -501,10 +501,10 @@ describe('a start that cannot finish', () => {
     await control(client.page, COPY).click();
     await client.page.clock.fastForward(START_DEADLINE_MS);
     await client.page.locator(`.${FAILED_CLASS}`).waitFor();
-    await statusBecomes(cdp, 'Copied https://tramik.app');
+    await statusBecomes(cdp, COPIED);
     release();
     await until(cdp, 'live', () => isLive(cdp));
-    await statusBecomes(cdp, 'Copied https://tramik.app');
+    await statusBecomes(cdp, COPIED);
     await client.page.locator(`.${FAILED_CLASS}`).waitFor({ state: 'detached' });
   });
 

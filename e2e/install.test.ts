@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { COPY, chromiumForFile, clientsForFile } from './harness';
-import { FOOTER, HEADLINE } from '../test/screen';
+import { COPIED, FOOTER, HEADLINE, ROOT, WORKSPACE } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
 
@@ -55,10 +55,10 @@ describe('the installable web client', () => {
     }
     await page.getByText('Open workspace', { exact: true }).click();
     await page.getByRole('button', { name: COPY }).click();
-    await page.waitForFunction(() => window.__tramik.log.includes('status Copied https://tramik.app'));
+    await page.waitForFunction((entry) => window.__tramik.log.includes(entry), `status ${COPIED}`);
     expect(await page.evaluate(() => window.__tramik.log.filter((e) => /^(open|write) /.test(e)))).toEqual([
-      'open https://tramik.app/',
-      'write https://tramik.app',
+      `open ${ROOT}`,
+      `write ${WORKSPACE}`,
     ]);
     await page.screenshot({ path: path.join(__dirname, 'artifacts', 'offline.png') });
   });

@@ -1,4 +1,5 @@
 import { cardOutline, Client, chromiumForFile, clientsForFile } from './harness';
+import { LOGIN } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
 
@@ -47,7 +48,7 @@ describe('layout', () => {
 
     await client.setOpenMode({ kind: 'blocked' });
     await client.page.getByText('Sign in').click();
-    await client.statusIs('Could not open https://tramik.app/login');
+    await client.statusIs(`Could not open ${LOGIN}`);
     const i = await items(client);
     const status = i.status!;
     const gaps = [

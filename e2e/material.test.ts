@@ -1,6 +1,7 @@
 import { HOVER_GRACE_MS } from '../src/platform/tooltipRules';
 import { ROOT_ID } from '../src/platform/web/contract';
 import { COPY, card, chromiumForFile, clientsForFile, twoFrames } from './harness';
+import { COPIED, LOGIN } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
 
@@ -98,7 +99,7 @@ describe('where the page could break for some users', () => {
     });
     expect(await scrollTop()).toBe(0);
     await client.page.getByText('Sign in', { exact: true }).click();
-    await client.statusIs('Could not open https://tramik.app/login');
+    await client.statusIs(`Could not open ${LOGIN}`);
     await client.page.waitForFunction(() => {
       const line = document.querySelector('[aria-live="polite"]')?.firstElementChild;
       return line !== null && line !== undefined && line.getBoundingClientRect().bottom <= innerHeight + 0.5;
@@ -118,7 +119,7 @@ describe('where the page could break for some users', () => {
 
     // Already in view: a second message moves nothing.
     await client.page.getByText('Sign in', { exact: true }).click();
-    await client.statusIs('Could not open https://tramik.app/login');
+    await client.statusIs(`Could not open ${LOGIN}`);
     expect(await resting()).toBe(shown);
   });
 });
@@ -130,7 +131,7 @@ describe('the copy button and its tooltip', () => {
     const button = await client.box(client.page.getByRole('button', { name: COPY }));
     expect([button.width, button.height]).toEqual([40, 40]);
     await client.page.mouse.click(button.x - 3, button.y + 20);
-    await client.statusIs('Copied https://tramik.app');
+    await client.statusIs(COPIED);
   });
 
   it('stays while the pointer is over it, and goes with Escape', async () => {
@@ -162,7 +163,7 @@ describe('the copy button and its tooltip', () => {
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 
     await button.tap();
-    await page.getByText('Copied https://tramik.app').waitFor();
+    await page.getByText(COPIED).waitFor();
     expect(await page.getByTestId('tooltip').count()).toBe(0);
 
     const cdp = await context.newCDPSession(page);

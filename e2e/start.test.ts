@@ -9,7 +9,7 @@ import { FAILED_CLASS, LIVE_ATTRIBUTE, NOSCRIPT_CLASS, START_DEADLINE_MS } from 
 
 import { card, chromiumForFile, clientsForFile, control, COPY, site, twoFrames, wheelOnPage } from './harness';
 import { scratchDir } from './scratch';
-import { BLURB, CARDS, FOOTER, HEADLINE } from '../test/screen';
+import { BLURB, CARDS, COPIED, FOOTER, HEADLINE, LOGIN } from '../test/screen';
 
 const browser = chromiumForFile();
 const openClient = clientsForFile(browser);
@@ -191,7 +191,7 @@ describe('a visit with no interaction', () => {
     await client.context.setOffline(true);
     const offline = await client.startAgain();
     await control(offline, COPY).click();
-    await offline.waitForFunction(() => window.__tramik.log.includes('status Copied https://tramik.app'));
+    await offline.waitForFunction((entry) => window.__tramik.log.includes(entry), `status ${COPIED}`);
   });
 
   it('starts at a click that comes alone, as assistive technology sends one, which the page carries out', async () => {
@@ -201,6 +201,6 @@ describe('a visit with no interaction', () => {
     const expression = `[...document.querySelectorAll('a')].find((a) => a.textContent === 'Sign in').click()`;
     await cdp.send('Runtime.evaluate', { expression, userGesture: false });
     await page.waitForFunction((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
-    expect(await page.evaluate(() => window.__tramik.log.filter((e) => e.startsWith('open ')))).toEqual(['open https://tramik.app/login']);
+    expect(await page.evaluate(() => window.__tramik.log.filter((e) => e.startsWith('open ')))).toEqual([`open ${LOGIN}`]);
   });
 });

@@ -4,7 +4,7 @@ import brand from '../src/tramik_app/brand';
 import { colorScheme } from '../src/tramik_app/colorScheme';
 import { LIVE_ATTRIBUTE } from '../src/platform/web/contract';
 import { atRest, type Client, type ClientOptions, chromiumForFile, clientsForFile, control, COPY, eventually } from './harness';
-import { LOGIN, ROOT, WORKSPACE } from '../test/screen';
+import { COPIED, LOGIN, ROOT, WORKSPACE } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
 
@@ -210,7 +210,7 @@ describe('rapid taps', () => {
     for (let i = 0; i < 600; i++) await page.mouse.click(button.x + 20, button.y + 20);
     // Every tap was taken.
     await page.waitForFunction(() => window.__tramik.log.filter((e) => e === 'written').length === 600);
-    await client.statusIs('Copied https://tramik.app');
+    await client.statusIs(COPIED);
     // Within 4 s: at most 40 elements more than at rest, and at most twice its heap.
     const over = async () => {
       const now = await measure();

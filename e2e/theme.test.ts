@@ -1,4 +1,5 @@
 import { card, cardOutline, Client, chromiumForFile } from './harness';
+import { LOGIN } from '../test/screen';
 
 const browser = chromiumForFile();
 
@@ -93,7 +94,7 @@ describe.each([
   it('shows the status line in primary at 13', async () => {
     await client.setOpenMode({ kind: 'blocked' });
     await client.page.getByText('Sign in').click();
-    await client.statusIs('Could not open https://tramik.app/login');
+    await client.statusIs(`Could not open ${LOGIN}`);
     const line = client.statusRegion.getByText(/^Could not open/);
     expect(await line.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontSize])).toEqual([
       'rgb(34, 197, 94)',

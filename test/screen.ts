@@ -20,3 +20,6 @@ export const COPY = 'Copy workspace URL';
 export const WORKSPACE = 'https://tramik.app';
 export const ROOT = `${WORKSPACE}/`;
 export const LOGIN = `${WORKSPACE}/login`;
+
+/** The status line once the copy button has copied the workspace URL. */
+export const COPIED = `Copied ${WORKSPACE}`;

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -11,7 +11,8 @@ import { assertSameWorkspaceUrl } from '../web/export';
 import { withFirstFrame } from '../web/firstFrame';
 import { webManifest } from '../web/manifest';
 import { withInstallLinks, withPageStyles } from '../web/page';
-import { cutBundle, EAGER_COMPILE_HINT, scriptsAfterFirstFrame, splitScripts } from '../web/parts';
+import { EAGER_COMPILE_HINT } from '../web/slicedStart';
+import { scriptsAfterFirstFrame, startScripts } from '../web/startPolicy';
 import { precache } from '../web/precache';
 import { FAILED_CLASS, NOSCRIPT_CLASS, STATUS_TEMPLATE_ID, TAKE_OVER, TOOLTIP_TEMPLATE_ID, WORKER_FILE } from '../src/platform/web/contract';
 import brand from '../src/tramik_app/brand';
@@ -25,7 +26,7 @@ function scratch(): string {
 }
 afterEach(() => scratchDirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-describe('the first frame and the split bundle', () => {
+describe('the first frame and the bundle\'s loader', () => {
   it('puts the first frame, its styles, the tooltip\'s and the status line\'s templates and nothing else into the page', () => {
     const page = '<html><head><title>TRAMIK</title></head><body><div id="root"></div></body></html>';
     const frame = {
@@ -42,24 +43,13 @@ describe('the first frame and the split bundle', () => {
     expect(() => withFirstFrame('<div id="app"></div>', { ...frame, html: '' })).toThrow('index.html has no empty <div id="root"></div> to fill');
   });
 
-  it('writes the bundle as its parts, loaded in order after the first frame, in place of the bundle', () => {
-    const dir = scratch();
-    mkdirSync(path.join(dir, 'js'));
-    const big = 'x'.repeat(60 * 1024);
-    const bundle = ['var __BUNDLE_START_TIME__=0;', ...Array.from({ length: 6 }, (_, i) => `__d(function(){${big}},${i},[]);`), '__r(0);'].join('\n');
-    writeFileSync(path.join(dir, 'js/index-abc.js'), bundle);
-
-    const page = splitScripts('<body><script src="/js/index-abc.js" defer></script></body>', dir);
-    const parts = cutBundle(bundle, '/js/index-abc.js');
-    const srcs = parts.map((_, i) => `/js/index-abc.${i}.js`);
-    expect(page).toBe(`<body>${scriptsAfterFirstFrame(srcs)}</body>`);
-    expect(srcs.map((src) => readFileSync(path.join(dir, src), 'utf8'))).toEqual(parts);
-    expect(readdirSync(path.join(dir, 'js')).sort()).toEqual(srcs.map((src) => path.basename(src)).sort());
+  it("loads Metro's bundles, in order, through one loader that starts them after the first frame", () => {
+    const page = '<body><script src="/js/a.js" defer></script><script src="/js/b.js" defer></script><p>x</p></body>';
+    expect(startScripts(page)).toBe(`<body>${scriptsAfterFirstFrame(['/js/a.js', '/js/b.js'])}<p>x</p></body>`);
   });
 
-  it('fails loudly, rather than ship an unsplit page, on a page without Metro\'s script tag', () => {
-    const dir = scratch();
-    expect(() => splitScripts('<script src="/js/index-abc.js" type="module"></script>', dir)).toThrow(/Metro's page format has changed/);
+  it('fails loudly, rather than ship a page that never starts, on a page without Metro\'s script tag', () => {
+    expect(() => startScripts('<script src="/js/index-abc.js" type="module"></script>')).toThrow(/Metro's page format has changed/);
   });
 });
 

@@ -12,7 +12,7 @@ import { headersFile } from './headers';
 import { webManifest } from './manifest';
 import { NGINX_FILE, nginxConfig } from './nginx';
 import { withInstallLinks, withPageStyles } from './page';
-import { START_POLICIES, splitScripts, type StartPolicy } from './parts';
+import { START_POLICIES, startScripts, type StartPolicy } from './startPolicy';
 import { precache } from './precache';
 import { WorkspaceUrlError } from '../src/tramik_app/workspaceUrl';
 import { BaseUrlError, configuredBaseUrl, configuredWorkspaceUrl } from '../scripts/publicEnv';
@@ -36,8 +36,7 @@ export async function buildWeb(outDir: string, { sourceMaps = false, start }: { 
   );
   let page = withFirstFrame(exported, await renderFirstFrame(workspaceUrl));
   page = withPageStyles(page);
-  // Split only without source maps: the map describes the bundle as one file.
-  if (!sourceMaps) page = splitScripts(page, outDir, base, start);
+  page = startScripts(page, start);
   page = withInstallLinks(page);
   page = withEarlyScript(page, (await earlyScript(workspaceUrl)).code);
   // Last: it hashes the page's inline scripts and styles as they end up.

@@ -5,7 +5,7 @@ import { build } from 'esbuild';
 
 import { WEB_RESOLUTION, webDefines } from './esbuildWeb';
 import { atHeadStart } from './page';
-import { EAGER_COMPILE_HINT } from './parts';
+import { EAGER_COMPILE_HINT } from './slicedStart';
 
 const root = path.join(__dirname, '..');
 
