@@ -36,7 +36,15 @@ const FRAME_MS = 1000 / 60;
 const PROBE = `(() => {
   const texts = ${JSON.stringify(SCREEN_TEXTS)};
   const b = (window.__bench = { ready: null, live: null, startAt: null, longTasks: [], opens: 0, down: null,
-    downNode: null, tap: null, tapAt: null, tapFound: false, openedAt: null, earlyStatus: null });
+    downNode: null, tap: null, tapAt: null, tapFound: false, openedAt: null, earlyStatus: null,
+    needsStart: true, whenTappable: null, checkTappable: null });
+  // Once the tap at the first paint has its status on the line and the start has begun (the floor has none).
+  b.checkTappable = () => {
+    if (!b.whenTappable || b.earlyStatus === null || (b.needsStart && b.startAt === null)) return;
+    const tappable = b.whenTappable;
+    b.whenTappable = null;
+    tappable();
+  };
   const region = () => document.querySelector('[aria-live="polite"]');
   window.open = () => { b.opens++; if (b.openedAt === null) b.openedAt = performance.now(); return null; };
   new PerformanceObserver((list) => list.getEntries().forEach((e) => b.longTasks.push({ start: e.startTime, duration: e.duration })))
@@ -68,6 +76,7 @@ const PROBE = `(() => {
         painted.port2.postMessage(null);
       });
     }
+    b.checkTappable();
     if (b.down !== null && b.tap === null && failed && line.firstChild !== b.downNode) {
       b.tap = -1;
       requestAnimationFrame(() => { b.tap = performance.now() - b.down; });
@@ -180,15 +189,16 @@ async function tapLoad(browser: Browser, url: string, rate: number) {
   await page.goto(url, { waitUntil: 'commit' });
   // The first tap's status on the line, and the start begun: "Sign in"'s middle, from the page at that moment.
   // (A string: the runner's name-keeping helper for a named function would not exist in the page.)
+  // Told by the probe's observer, not polled: a poll's tasks would compete with the start it measures.
   const at = await page.evaluate<{ x: number; y: number }>(`new Promise((resolve) => {
     const b = window.__bench;
-    const check = () => {
+    b.needsStart = ${starts(url)};
+    b.whenTappable = () => {
       const signIn = [...document.querySelectorAll('a, button, [role="button"]')].find((el) => el.textContent.trim() === 'Sign in');
-      if (!signIn || b.earlyStatus === null || (${starts(url)} && b.startAt === null)) return void setTimeout(check, 1);
       const box = signIn.getBoundingClientRect();
       resolve({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
     };
-    check();
+    b.checkTappable();
   })`);
   await press(cdp, at);
   const duringStart = await pressed(page);

@@ -1,6 +1,5 @@
 import { cpSync, readdirSync, rmSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -21,6 +20,7 @@ const NEXT_URL = 'https://next.example.com';
 const next = process.env.TRAMIK_E2E_NEXT_DIR!;
 
 const servers: Server[] = [];
+/** Scratch folders served as sites, removed after each test. */
 const deployedDirs: string[] = [];
 afterEach(() => {
   servers.splice(0).forEach((server) => server.close());
@@ -343,7 +343,10 @@ describe('a site that fails to serve its worker file', () => {
 
 describe('the site in a frame of another site', () => {
   it('stays blank: the server forbids framing', async () => {
-    const { url: other, server } = await serveStatic(tmpdir(), {
+    // The other site: an empty folder of its own and the framing page.
+    const root = scratchDir('framing');
+    deployedDirs.push(root);
+    const { url: other, server } = await serveStatic(root, {
       extra: { '/frame.html': { type: 'text/html', body: `<iframe src="${site.url}/" width="390" height="600"></iframe>` } },
     });
     servers.push(server);

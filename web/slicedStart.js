@@ -1,10 +1,11 @@
-// The web build's start, worked out on Metro's module graph: the bundle's
-// modules evaluated a slice of time at a time, in the order a plain start
-// evaluates them, in place of Metro's `__r(id)` starts, which evaluate them
-// all in the one task that starts the client. Hooked in through Metro's
-// documented `serializer.customSerializer` (wrapping Expo's own) and the
-// `getRunModuleStatement` it hands the serializer. CommonJS, for
-// metro.config.js. Type-checked through its JSDoc.
+// The web bundle as the page receives it, worked out on Metro's module graph:
+// cut into parts that the browser compiles while they stream in and runs in
+// tasks of their own, and its modules then evaluated a slice of time at a
+// time, in the order a plain start evaluates them, in place of Metro's
+// `__r(id)` starts, which evaluate them all in the one task that starts the
+// client. Hooked in through Metro's documented `serializer.customSerializer`
+// (wrapping Expo's own) and the `getRunModuleStatement` it hands the
+// serializer. CommonJS, for metro.config.js. Type-checked through its JSDoc.
 // @ts-check
 'use strict';
 
