@@ -405,6 +405,29 @@ async function main() {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   for (const row of rows) console.log(row.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
 
+  // Load by load: each run loads every site in turn, so the two of a pair
+  // share the machine's state of the moment, which medians of each alone do not.
+  if (names.length > 1) {
+    const [first, ...others] = names;
+    console.log(`\nPaired against ${first}: the median of the per-run differences, and in how many runs ${first} was lower`);
+    const paired: [string, (key: string) => number[]][] = [
+      ['controls live, tap at first paint', (key) => samples[key].map((x) => x.liveAfterTap)],
+      ['tap while the start runs -> status painted', (key) => samples[key].map((x) => x.duringStart)],
+      ['tap to painted status once live', (key) => samples[key].map((x) => x.tap)],
+      ['repeat visit (worker): controls live', (key) => repeats[key].map((r) => r.live)],
+    ];
+    for (const rate of RATES) {
+      for (const [label, of] of paired) {
+        for (const other of others) {
+          const theirs = of(`${other}@${rate}`);
+          const diffs = of(`${first}@${rate}`).map((v, i) => v - theirs[i]).filter((d) => !Number.isNaN(d));
+          const lower = diffs.filter((d) => d < 0).length;
+          console.log(`  ${label} (${rate}x): ${first} - ${other} ${median(diffs).toFixed(1)} ms, lower in ${lower}/${diffs.length}`);
+        }
+      }
+    }
+  }
+
   for (const name of names) {
     const at = (rate: number, of: (s: Sample[]) => number, who = name) => of(samples[`${who}@${rate}`]);
     const ratio = (of: (s: Sample[]) => number) => at(1, of) / at(1, of, 'floor');

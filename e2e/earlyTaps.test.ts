@@ -17,6 +17,8 @@ interface HeldBack {
   cdp: CDPSession;
   /** Lets the held-back script parts through. */
   release(): void;
+  /** Lets them through and waits until the client is live. */
+  goLive(): Promise<void>;
   /** Script parts the page has asked for, and how many reached it. */
   parts: { asked: number; loaded: number };
 }
@@ -49,7 +51,11 @@ async function heldBack(options: { blockPart?: number; allowedErrors?: RegExp; c
   // The user's wheel over the page: a start put off until then begins.
   await wheelOnPage(client.page);
   const cdp = await client.context.newCDPSession(client.page);
-  return { client, cdp, release, parts };
+  const goLive = async () => {
+    release();
+    await until(cdp, 'live', () => isLive(cdp));
+  };
+  return { client, cdp, release, goLive, parts };
 }
 
 /** Evaluates `expression` in the page through DevTools, with no user gesture. */
@@ -157,7 +163,7 @@ async function hold(client: Client, key: string): Promise<void> {
 
 describe('before the client is live', () => {
   it('opens the address and writes the clipboard at the tap, and the client adopts the outcomes in order', async () => {
-    const { client, cdp, release, parts } = await heldBack();
+    const { client, cdp, parts, goLive } = await heldBack();
     const popup = client.context.waitForEvent('page');
     await control(client.page, 'Sign in').click();
     await control(client.page, COPY).click();
@@ -168,8 +174,7 @@ describe('before the client is live', () => {
     expect([parts.loaded, await isLive(cdp)]).toEqual([0, false]);
     await (await popup).waitForURL(LOGIN);
 
-    release();
-    await until(cdp, 'live', () => isLive(cdp));
+    await goLive();
     expect(await status(cdp)).toBe(COPIED);
     // Nothing carried out twice.
     expect(await effects(cdp)).toEqual([`open ${LOGIN}`, `write ${WORKSPACE}`, 'written']);
@@ -178,21 +183,20 @@ describe('before the client is live', () => {
   });
 
   it('keeps what taps did when the client goes live more than 5 s later', async () => {
-    const { client, cdp, release } = await heldBack();
+    const { client, cdp, goLive } = await heldBack();
     await control(client.page, 'Open workspace').click();
     await control(client.page, 'iOS').click();
     await until(cdp, 'two opens', async () => (await effects(cdp)).length === 2);
     // Past Chromium's 5 s of user activation: a tap replayed now would be refused.
     await new Promise((resolve) => setTimeout(resolve, 5_500));
-    release();
-    await until(cdp, 'live', () => isLive(cdp));
+    await goLive();
     await statusBecomes(cdp, '');
     expect(await effects(cdp)).toEqual([`open ${ROOT}`, `open ${ROOT}`]);
     expect(client.context.pages()).toHaveLength(3);
   });
 
   it('answers Enter and Space on every control, and a tap anywhere on the copy button\'s target', async () => {
-    const { client, cdp, release } = await heldBack();
+    const { client, cdp, goLive } = await heldBack();
     const press = async (name: string, key: string) => {
       await control(client.page, name).focus();
       await client.page.keyboard.press(key);
@@ -207,8 +211,7 @@ describe('before the client is live', () => {
     await until(cdp, 'three writes', async () => (await effects(cdp)).filter((e) => e === 'written').length === 3);
     const opens = [`open ${LOGIN}`, `open ${ROOT}`, `open ${ROOT}`];
     expect((await effects(cdp)).filter((e) => e.startsWith('open'))).toEqual(opens);
-    release();
-    await until(cdp, 'live', () => isLive(cdp));
+    await goLive();
     await statusBecomes(cdp, COPIED);
     expect((await effects(cdp)).filter((e) => e.startsWith('open') || e.startsWith('write'))).toEqual([
       ...opens,
@@ -217,27 +220,25 @@ describe('before the client is live', () => {
   });
 
   it.each(EARLY_TAPS)('shows the status of %s at its answer, and the client keeps it', async (_, early) => {
-    const { client, cdp, release, parts } = await heldBack();
+    const { client, cdp, parts, goLive } = await heldBack();
     await early.tap(client, cdp);
     await statusBecomes(cdp, early.status);
     expect(await loggedAt(cdp, `status ${early.status}`)).toBeLessThan((await loggedAt(cdp, early.answer)) + 100);
     expect([parts.loaded, await isLive(cdp)]).toEqual([0, false]);
-    release();
-    await until(cdp, 'live', () => isLive(cdp));
+    await goLive();
     // Announced once: the client draws the same line, it does not draw it again.
     expect([await status(cdp), await lines(cdp)]).toEqual([early.status, [early.status]]);
   });
 
   it('goes live on the page as the taps left it: the same nodes, nothing drawn or announced again', async () => {
-    const { client, cdp, release } = await heldBack();
+    const { client, cdp, goLive } = await heldBack();
     await control(client.page, 'Sign in').click();
     await control(client.page, COPY).click();
     await statusBecomes(cdp, COPIED);
     const drawnEarly = await read<string[]>(cdp, DRAWN);
     // A hydration that does not match the page renders it anew, with new nodes.
     await read(cdp, `${REGION}.tramikMark = 'region'; ${REGION}.firstElementChild.tramikMark = 'line'`);
-    release();
-    await until(cdp, 'live', () => isLive(cdp));
+    await goLive();
     expect(await read(cdp, `[${REGION}.tramikMark, ${REGION}.firstElementChild.tramikMark]`)).toEqual(['region', 'line']);
     expect(await lines(cdp)).toEqual([COPIED]);
     // The line is the client's now: its next message replaces it.
@@ -260,20 +261,19 @@ describe('before the client is live', () => {
   });
 
   it('reports, once live and after what the page showed, a copy whose write ends after the start', async () => {
-    const { client, cdp, release } = await heldBack();
+    const { client, cdp, goLive } = await heldBack();
     await read(cdp, 'navigator.clipboard.writeText = () => new Promise((resolve) => (window.finishWrite = resolve))');
     await blockPopups(client, cdp);
     await read(cdp, `${COPY_BUTTON}.click(); ${SIGN_IN}.click()`);
     await statusBecomes(cdp, `Could not open ${LOGIN}`);
-    release();
-    await until(cdp, 'live', () => isLive(cdp));
+    await goLive();
     await read(cdp, 'window.finishWrite()');
     await statusBecomes(cdp, COPIED);
     expect(await lines(cdp)).toEqual([`Could not open ${LOGIN}`, COPIED]);
   });
 
   it('holds what taps reach while the client renders its first frame, and reports it once live, in order', async () => {
-    const { client, cdp, release } = await heldBack();
+    const { client, cdp, goLive } = await heldBack();
     await read(cdp, 'navigator.clipboard.writeText = () => new Promise((resolve) => (window.finishWrite = resolve))');
     await blockPopups(client, cdp);
     await read(cdp, `${COPY_BUTTON}.click()`);
@@ -284,21 +284,19 @@ describe('before the client is live', () => {
         tramikStart.takeOver = () => { const shown = takeOver(); queueMicrotask(() => { ${SIGN_IN}.click(); window.finishWrite(); }); return shown; };
       })()`,
     );
-    release();
-    await until(cdp, 'live', () => isLive(cdp));
+    await goLive();
     await statusBecomes(cdp, COPIED);
     expect((await log(cdp)).filter((e) => e.startsWith('status'))).toEqual([`status ${COPIED}`]);
   });
 
   it('opens once for a held Space on a link, and again once live', async () => {
-    const { client, cdp, release } = await heldBack();
+    const { client, cdp, goLive } = await heldBack();
     const opens = async () => (await effects(cdp)).filter((e) => e.startsWith('open'));
     await control(client.page, 'Sign in').focus();
     // Each keydown is answered as it comes: once the key is up, every repeat has been.
     await hold(client, ' ');
     expect(await opens()).toEqual([`open ${LOGIN}`]);
-    release();
-    await until(cdp, 'live', () => isLive(cdp));
+    await goLive();
     await control(client.page, 'Mac Silicon').focus();
     await hold(client, ' ');
     expect(await opens()).toEqual([`open ${LOGIN}`, `open ${ROOT}`]);
@@ -307,14 +305,13 @@ describe('before the client is live', () => {
   });
 
   it('copies once for a held Enter on the copy button, and again once live', async () => {
-    const { client, cdp, release } = await heldBack();
+    const { client, cdp, goLive } = await heldBack();
     const writes = async () => (await effects(cdp)).filter((e) => e.startsWith('write'));
     await control(client.page, COPY).focus();
     await hold(client, 'Enter');
     await until(cdp, 'the write', async () => (await effects(cdp)).includes('written'));
     expect(await writes()).toEqual([`write ${WORKSPACE}`]);
-    release();
-    await until(cdp, 'live', () => isLive(cdp));
+    await goLive();
     await control(client.page, COPY).focus();
     await hold(client, 'Enter');
     await statusBecomes(cdp, COPIED);
@@ -330,7 +327,7 @@ describe('before the client is live', () => {
     ['Meta+click', { modifiers: ['Meta' as const] }, 1],
     ['a middle click', { button: 'middle' as const }, 0],
   ])('answers %s on the copy button as it will once live', async (_, click, copies) => {
-    const { client, cdp, release } = await heldBack();
+    const { client, cdp, goLive } = await heldBack();
     const button = control(client.page, COPY);
     // The write starts at the click: a plain click after it marks when the one before has had its turn.
     const clickThenPlain = async (expected: number) => {
@@ -339,8 +336,7 @@ describe('before the client is live', () => {
       await until(cdp, `${expected} writes`, async () => (await writeCount(cdp)) === expected);
     };
     await clickThenPlain(copies + 1);
-    release();
-    await until(cdp, 'live', () => isLive(cdp));
+    await goLive();
     await clickThenPlain(2 * (copies + 1));
     await statusBecomes(cdp, COPIED);
     expect(await writeCount(cdp)).toBe(2 * (copies + 1));
@@ -350,7 +346,7 @@ describe('before the client is live', () => {
     ['a middle click', { button: 'middle' as const }],
     ['a Ctrl-click', { modifiers: ['Control' as const] }],
   ])('leaves %s on a link to the browser, with the status untouched', async (_, click) => {
-    const { client, cdp, release } = await heldBack();
+    const { client, cdp, goLive } = await heldBack();
     const tab = client.context.waitForEvent('page');
     const requested = new Promise<void>((resolve) => client.context.on('request', (r) => r.url() === ROOT && resolve()));
     await control(client.page, 'Open workspace').click(click);
@@ -358,8 +354,7 @@ describe('before the client is live', () => {
     // A new tab to the workspace: 143 loads it in the background; headless 156 only once it is shown.
     await Promise.any([requested, opened.bringToFront().then(() => opened.waitForURL(ROOT))]);
     await client.page.bringToFront();
-    release();
-    await until(cdp, 'live', () => isLive(cdp));
+    await goLive();
     expect([await effects(cdp), await status(cdp)]).toEqual([[], '']);
   });
 });
@@ -387,7 +382,7 @@ describe('the copy button\'s tooltip before the client is live', () => {
   const gone = (cdp: CDPSession, selector: string) => until(cdp, `no tooltip at ${selector}`, async () => (await look(cdp, selector)) === null);
 
   it('shows on hover and on keyboard focus as the client will, and goes as it will', async () => {
-    const { client, cdp, release } = await heldBack();
+    const { client, cdp, goLive } = await heldBack();
     const button = control(client.page, COPY);
     await button.hover();
     const early = await shows(cdp, EARLY);
@@ -406,8 +401,7 @@ describe('the copy button\'s tooltip before the client is live', () => {
     await gone(cdp, EARLY);
     expect(await isLive(cdp)).toBe(false);
 
-    release();
-    await until(cdp, 'live', () => isLive(cdp));
+    await goLive();
     await button.hover();
     // Placed once measured, and shown from then on.
     await until(cdp, 'the client\'s tooltip placed', async () => (await look(cdp, CLIENTS))?.opacity === '1');
@@ -416,7 +410,7 @@ describe('the copy button\'s tooltip before the client is live', () => {
   });
 
   it('shows during a long press, which copies nothing, as it will once live', async () => {
-    const { client, cdp, release } = await heldBack({ touch: true });
+    const { client, cdp, goLive } = await heldBack({ touch: true });
     const box = (await control(client.page, COPY).boundingBox())!;
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const longPressThenTap = async (tooltip: string, expected: number) => {
@@ -429,15 +423,14 @@ describe('the copy button\'s tooltip before the client is live', () => {
       await until(cdp, `${expected} writes`, async () => (await writeCount(cdp)) === expected);
     };
     await longPressThenTap(EARLY, 1);
-    release();
-    await until(cdp, 'live', () => isLive(cdp));
+    await goLive();
     await longPressThenTap(CLIENTS, 2);
     await statusBecomes(cdp, COPIED);
     expect(await writeCount(cdp)).toBe(2);
   });
 
   it('leaves a mouse held down on the button a click, however long, as it will once live', async () => {
-    const { client, cdp, release } = await heldBack({ clock: true });
+    const { client, cdp, goLive } = await heldBack({ clock: true });
     const box = (await control(client.page, COPY).boundingBox())!;
     const heldClick = async (expected: number) => {
       await client.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -447,8 +440,7 @@ describe('the copy button\'s tooltip before the client is live', () => {
       await until(cdp, `${expected} writes`, async () => (await writeCount(cdp)) === expected);
     };
     await heldClick(1);
-    release();
-    await until(cdp, 'live', () => isLive(cdp));
+    await goLive();
     await heldClick(2);
     await statusBecomes(cdp, COPIED);
   });
@@ -457,11 +449,10 @@ describe('the copy button\'s tooltip before the client is live', () => {
     ['a pointer', (client: Client) => control(client.page, COPY).hover(), (client: Client) => client.page.mouse.move(100, 400)],
     ['the keyboard\'s focus', (client: Client) => client.page.keyboard.press('Tab'), (client: Client) => client.page.keyboard.press('Tab')],
   ])('stays for %s on the button when the client goes live, and goes with it', async (_, come, leave) => {
-    const { client, cdp, release } = await heldBack();
+    const { client, cdp, goLive } = await heldBack();
     await come(client);
     await shows(cdp, EARLY);
-    release();
-    await until(cdp, 'live', () => isLive(cdp));
+    await goLive();
     // The client's own in its place, the early one gone.
     await until(cdp, 'the hand-over', async () => (await look(cdp, CLIENTS)) !== null && (await look(cdp, EARLY)) === null);
     await leave(client);
@@ -497,23 +488,21 @@ describe('a start that cannot finish', () => {
   });
 
   it('says so when a part has not arrived in time, and goes live if it comes after all', async () => {
-    const { client, cdp, release } = await heldBack({ clock: true });
+    const { client, cdp, goLive } = await heldBack({ clock: true });
     await control(client.page, COPY).click();
     await client.page.clock.fastForward(START_DEADLINE_MS);
     await client.page.locator(`.${FAILED_CLASS}`).waitFor();
     await statusBecomes(cdp, COPIED);
-    release();
-    await until(cdp, 'live', () => isLive(cdp));
+    await goLive();
     await statusBecomes(cdp, COPIED);
     await client.page.locator(`.${FAILED_CLASS}`).waitFor({ state: 'detached' });
   });
 
   it('takes no other script\'s error for its own', async () => {
-    const { client, cdp, release } = await heldBack();
+    const { client, cdp, goLive } = await heldBack();
     await control(client.page, 'Sign in').click();
     await read(cdp, "dispatchEvent(new ErrorEvent('error', { message: 'boom', filename: 'chrome-extension://abcdefghijklmnop/content.js' }))");
-    release();
-    await until(cdp, 'live', () => isLive(cdp));
+    await goLive();
     await statusBecomes(cdp, '');
     expect(await client.page.getByRole('alert').count()).toBe(0);
   });
