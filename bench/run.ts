@@ -41,9 +41,11 @@ const PROBE = `(() => {
   // Once the tap at the first paint has its status on the line and the start has begun (the floor has none).
   b.checkTappable = () => {
     if (!b.whenTappable || b.earlyStatus === null || (b.needsStart && b.startAt === null)) return;
+    const signIn = [...document.querySelectorAll('a, button, [role="button"]')].find((el) => el.textContent.trim() === 'Sign in');
+    if (!signIn) return;
     const tappable = b.whenTappable;
     b.whenTappable = null;
-    tappable();
+    tappable(signIn.getBoundingClientRect());
   };
   const region = () => document.querySelector('[aria-live="polite"]');
   window.open = () => { b.opens++; if (b.openedAt === null) b.openedAt = performance.now(); return null; };
@@ -193,11 +195,7 @@ async function tapLoad(browser: Browser, url: string, rate: number) {
   const at = await page.evaluate<{ x: number; y: number }>(`new Promise((resolve) => {
     const b = window.__bench;
     b.needsStart = ${starts(url)};
-    b.whenTappable = () => {
-      const signIn = [...document.querySelectorAll('a, button, [role="button"]')].find((el) => el.textContent.trim() === 'Sign in');
-      const box = signIn.getBoundingClientRect();
-      resolve({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-    };
+    b.whenTappable = (box) => resolve({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
     b.checkTappable();
   })`);
   await press(cdp, at);
@@ -422,7 +420,8 @@ async function main() {
           const theirs = of(`${other}@${rate}`);
           const diffs = of(`${first}@${rate}`).map((v, i) => v - theirs[i]).filter((d) => !Number.isNaN(d));
           const lower = diffs.filter((d) => d < 0).length;
-          console.log(`  ${label} (${rate}x): ${first} - ${other} ${median(diffs).toFixed(1)} ms, lower in ${lower}/${diffs.length}`);
+          const shown = diffs.length === 0 ? '-' : `${median(diffs).toFixed(1)} ms, lower in ${lower}/${diffs.length}`;
+          console.log(`  ${label} (${rate}x): ${first} - ${other} ${shown}`);
         }
       }
     }

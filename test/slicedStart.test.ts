@@ -75,7 +75,7 @@ describe("the web build's start, on Metro's module graph", () => {
   const module = (path: string, deps: [string, Dep][], type = 'js/module') => ({ path, output: [{ type }], dependencies: new Map(deps) });
 
   /** Metro's graph of an entry that imports a, b and (through import()) lazy; b imports a module the bundle filters out, a plain script, and an optional module Metro could not resolve. */
-  function fixture(platform = 'web', dev = false) {
+  function fixture(platform = 'web', dev = false, environment = 'client') {
     const modules = [
       module('/entry.js', [dep('/a.js'), dep('/b.js'), dep('/lazy.js', 'async')]),
       module('/a.js', [dep('/shared.js'), dep('/shaken.js')]),
@@ -87,7 +87,7 @@ describe("the web build's start, on Metro's module graph", () => {
       module('/before.js', [dep('/shared.js')]),
       module('/script.js', [], 'js/script'),
     ];
-    const graph = { dependencies: new Map(modules.map((m) => [m.path, m])), transformOptions: { dev, platform } };
+    const graph = { dependencies: new Map(modules.map((m) => [m.path, m])), transformOptions: { dev, platform, customTransformOptions: { environment } } };
     const ids = new Map(modules.map((m, i) => [m.path, i]));
     const options = {
       createModuleId: (path: string) => ids.get(path) ?? -1,
@@ -112,11 +112,20 @@ describe("the web build's start, on Metro's module graph", () => {
     expect(result.starts).toEqual(['', evaluateInSlices([3, 7, 1, 2, 0])]);
   });
 
+  it('fails loudly, rather than ship a page that never starts, where Metro starts modules but never the entry', async () => {
+    const { graph, options } = fixture();
+    const serialize = async (_entry: string, _pre: object[], _graph: unknown, o: typeof options) => o.getRunModuleStatement(7, '');
+    await expect(withSlicedStart(serialize as unknown as Serializer)('/entry.js', [], graph, options)).rejects.toThrow(
+      'Metro started modules 7 but never the entry /entry.js: update web/slicedStart.js',
+    );
+  });
+
   it.each([
-    ['the dev server', 'web', true],
-    ['a native build', 'ios', false],
-  ])('leaves %s to Metro and Expo as they are', async (_, platform, dev) => {
-    const { graph, options, serialize } = fixture(platform as string, dev as boolean);
+    ['the dev server', 'web', true, 'client'],
+    ['a native build', 'ios', false, 'client'],
+    ["a server bundle of Expo's for the web", 'web', false, 'node'],
+  ])('leaves %s to Metro and Expo as they are', async (_, platform, dev, environment) => {
+    const { graph, options, serialize } = fixture(platform as string, dev as boolean, environment as string);
     const preModules = [{ path: 'prelude' }];
     await withSlicedStart(serialize)('/entry.js', preModules, graph, options);
     expect(serialize).toHaveBeenCalledWith('/entry.js', preModules, graph, options);
@@ -139,16 +148,23 @@ describe("the web export's bundle in parts", () => {
    * serializer that exports them as `expo export` does: one bundle (as
    * `tamper` leaves it) and a style sheet, plus `extra` artifacts.
    */
-  function exportOf(sizes: number[], { extra = [], tamper = (source: string) => source }: { extra?: Artifact[]; tamper?: (source: string) => string } = {}) {
-    const modules = sizes.map((kb, id) => ({
+  function exportOf(
+    sizes: number[],
+    { extra = [], tamper = (source: string) => source, twins = {} }: { extra?: Artifact[]; tamper?: (source: string) => string; twins?: Record<number, number> } = {},
+  ) {
+    const code = (id: number) => `__d(function(g,r){var s="${String(id).repeat(sizes[id] * 1024)}"})`;
+    const modules = sizes.map((_, id) => ({
       path: `/m${id}.js`,
-      output: [{ type: 'js/module', data: { code: `__d(function(g,r){var s="${String(id).repeat(kb * 1024)}"})` } }],
+      // A twin has the very code of another module (re-export stubs do).
+      output: [{ type: 'js/module', data: { code: code(twins[id] ?? id) } }],
       dependencies: new Map(),
     }));
-    const graph = { dependencies: new Map([...modules].reverse().map((m) => [m.path, m])), transformOptions: { dev: false, platform: 'web' } };
+    // And one the bundle filters out, which it does not write.
+    const filtered = { path: '/m99.js', output: [{ type: 'js/module', data: { code: code(0) } }], dependencies: new Map() };
+    const graph = { dependencies: new Map([filtered, ...modules].reverse().map((m) => [m.path, m])), transformOptions: { dev: false, platform: 'web' } };
     const options = {
       createModuleId: (path: string) => Number(/\d+/.exec(path)?.[0]),
-      processModuleFilter: () => true,
+      processModuleFilter: (m: { path: string }) => m !== filtered,
       getRunModuleStatement: (id: number, _globalPrefix: string) => `__r(${id});`,
     };
     let source = '';
@@ -163,15 +179,17 @@ describe("the web export's bundle in parts", () => {
   }
 
   it('cuts the one bundle at module boundaries into parts of about 128 KB, each compiled as it loads and loaded after the one before', async () => {
-    // A module over a part's size stays whole, in a part of its own.
-    const bundle = exportOf([60, 60, 60, 200, 70, 70, 10]);
+    // A module over a part's size stays whole, in a part of its own; the first of the third part is the twin of an earlier one.
+    const bundle = exportOf([60, 60, 60, 200, 60, 70, 10], { twins: { 4: 1 } });
+    const code4 = `__d(function(g,r){var s="${'1'.repeat(60 * 1024)}"})`;
     const { artifacts } = await bundle.run();
     const parts = artifacts.filter((a) => a.type === 'js');
     expect(parts.map((p) => p.filename)).toEqual([0, 1, 2, 3].map((i) => BUNDLE.replace(/\.js$/, `.${i}.js`)));
     expect(parts.map((p) => p.metadata.requires)).toEqual([[], [parts[0].filename], [parts[1].filename], [parts[2].filename]]);
     for (const part of parts) expect(part.source.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
     const bodies = parts.map((p, i) => (i === 0 ? p.source : p.source.slice(EAGER_COMPILE_HINT.length + 1)));
-    expect(bodies.slice(1).map((b) => /^__d\(function\(g,r\)\{var s="(\d)/.exec(b)?.[1])).toEqual(['3', '4', '6']);
+    expect(bodies.slice(1).map((b) => /^__d\(function\(g,r\)\{var s="(\d)/.exec(b)?.[1])).toEqual(['3', '1', '6']);
+    expect(bodies[2].startsWith(`${written(code4, 4)}\n`)).toBe(true);
     expect(bodies.join('')).toBe(bundle.source());
     expect(parts[3].source.endsWith(evaluateInSlices([0]))).toBe(true);
     expect(artifacts.slice(4).map((a) => a.type)).toEqual(['css']);

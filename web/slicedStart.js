@@ -24,8 +24,13 @@ const SLICE_MS = 8;
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
+ * A module of the bundle by its id, with the ids of the modules it imports.
  * @typedef {{ id: number; deps: number[] }} GraphModule
- * The parts of Metro's graph and serializer options read here.
+ */
+
+/**
+ * The parts of Metro's graph and serializer options read here. (Module ids
+ * are Metro's numbers: Expo's string ids are for its server bundles.)
  * @typedef {{
  *   path: string;
  *   output: { type: string; data?: unknown }[];
@@ -36,7 +41,10 @@ const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  *   processModuleFilter(module: MetroModule): boolean;
  *   getRunModuleStatement(id: number, globalPrefix: string): string;
  * }} SerializerOptions
- * @typedef {{ dependencies: Map<string, MetroModule>; transformOptions: { dev: boolean; platform?: string | null } }} Graph
+ * @typedef {{
+ *   dependencies: Map<string, MetroModule>;
+ *   transformOptions: { dev: boolean; platform?: string | null; customTransformOptions?: { environment?: string } | null };
+ * }} Graph
  * @typedef {(entryPoint: string, preModules: object[], graph: Graph, options: SerializerOptions) => unknown} Serializer
  */
 
@@ -71,13 +79,14 @@ function evaluationOrder(modules, starts) {
  * order, in tasks of at most about SLICE_MS each, starting in a task of its
  * own. A module that throws ends the start there, as it does in one task.
  * @param {number[]} order
+ * @param {string} [globalPrefix] the prefix of Metro's runtime globals
  * @returns {string}
  */
-function evaluateInSlices(order) {
+function evaluateInSlices(order, globalPrefix = '') {
   return (
     '(function(order){var i=0,channel=new MessageChannel;' +
     `channel.port1.onmessage=function(){var end=performance.now()+${SLICE_MS};` +
-    'while(i<order.length&&performance.now()<end)__r(order[i++]);' +
+    `while(i<order.length&&performance.now()<end)${globalPrefix}__r(order[i++]);` +
     'if(i<order.length)channel.port2.postMessage(null)};' +
     `channel.port2.postMessage(null)})(${JSON.stringify(order)});`
   );
@@ -132,8 +141,8 @@ const PART_BYTES = 128 * 1024;
  * `graph`: a part at each module that begins once the part before it has
  * about PART_BYTES of modules. Metro writes the modules in the order of their
  * ids, each on a line of its own as the transformer left it, with its id and
- * imports added inside its closing parenthesis: a module is found by its code
- * up to there.
+ * imports added inside its closing parenthesis: each module is found, in
+ * turn, by its code up to there, so none is missed or taken for another.
  * @param {string} source
  * @param {Graph} graph
  * @param {SerializerOptions} options
@@ -148,16 +157,16 @@ function partStarts(source, graph, options) {
   let size = 0;
   for (const module of modules) {
     const code = /** @type {{ data: { code: string } }} */ (module.output.find((output) => output.type.startsWith('js/module'))).data.code;
+    const head = code.slice(0, Math.min(code.lastIndexOf(')'), 4096));
+    const at = head === '' ? -1 : source.indexOf(`\n${head}`, cursor);
+    if (at < 0) {
+      throw new Error(`The web bundle does not have the code of ${module.path} where Metro writes it: update web/slicedStart.js`);
+    }
     if (size > PART_BYTES) {
-      const head = code.slice(0, Math.min(code.lastIndexOf(')'), 4096));
-      const at = source.indexOf(`\n${head}`, cursor);
-      if (head === '' || at < 0) {
-        throw new Error(`The web bundle does not have the code of ${module.path} where Metro writes it: update web/slicedStart.js`);
-      }
       starts.push(at + 1);
-      cursor = at + 1;
       size = 0;
     }
+    cursor = at + 1 + head.length;
     size += code.length;
   }
   return starts;
@@ -203,21 +212,27 @@ function inParts(exported, graph, options) {
  */
 function withSlicedStart(serialize) {
   return async (entryPoint, preModules, graph, options) => {
-    if (graph.transformOptions.platform !== 'web' || graph.transformOptions.dev) {
+    const { platform, dev, customTransformOptions } = graph.transformOptions;
+    // (Expo's server bundles for the web run their modules as they are required.)
+    if (platform !== 'web' || dev || (customTransformOptions?.environment ?? 'client') !== 'client') {
       return serialize(entryPoint, preModules, graph, options);
     }
     /** @type {number[]} */
     let starts = [];
     const exported = await serialize(entryPoint, [COMPILE_HINT_MODULE, ...preModules], graph, {
       ...options,
-      getRunModuleStatement: (id) => {
+      getRunModuleStatement: (id, globalPrefix) => {
         starts.push(id);
         if (id !== options.createModuleId(entryPoint)) return '';
         const order = evaluationOrder(bundledModules(graph, options), starts);
         starts = [];
-        return evaluateInSlices(order);
+        return evaluateInSlices(order, globalPrefix);
       },
     });
+    // Starts that no entry's start ran would leave the page never starting.
+    if (starts.length > 0) {
+      throw new Error(`Metro started modules ${starts.join(', ')} but never the entry ${entryPoint}: update web/slicedStart.js`);
+    }
     // (`expo export` asks for its list of files; the dev server and others for one bundle.)
     const isExport = typeof exported === 'object' && exported !== null && Array.isArray(/** @type {Export} */ (exported).artifacts);
     return isExport ? inParts(/** @type {Export} */ (exported), graph, options) : exported;
