@@ -80,21 +80,4 @@ describe('the controls as links', () => {
       ...['iOS', 'Android', 'Mac Silicon'].map((title) => [expect.stringMatching(new RegExp(`^${title}`)), ROOT, '_blank', 'noopener']),
     ]);
   });
-
-  it.each([
-    ['a middle click', { button: 'middle' as const }],
-    ['a Ctrl-click', { modifiers: ['Control' as const] }],
-  ])('leave %s on "Open workspace" to the browser, with the status untouched', async (_, click) => {
-    // Nothing beyond the test's loopback is reachable: the new tab's request is what counts.
-    await client.context.route(/^https:\/\/tramik\.app\//, (route) => route.fulfill({ body: 'workspace' }));
-    const tab = client.context.waitForEvent('page');
-    const requested = new Promise<void>((resolve) => client.context.on('request', (r) => r.url() === ROOT && resolve()));
-    await client.page.getByText('Open workspace', { exact: true }).click(click);
-    // A new tab to the workspace: 143 loads it in the background; headless 156 only once it is shown.
-    const opened = await tab;
-    await Promise.any([requested, opened.bringToFront().then(() => opened.waitForURL(ROOT))]);
-    await client.page.bringToFront();
-    expect(await client.opens()).toEqual([]);
-    expect(await client.statusRegion.textContent()).toBe('');
-  });
 });

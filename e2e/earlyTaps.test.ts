@@ -345,16 +345,21 @@ describe('before the client is live', () => {
   it.each([
     ['a middle click', { button: 'middle' as const }],
     ['a Ctrl-click', { modifiers: ['Control' as const] }],
-  ])('leaves %s on a link to the browser, with the status untouched', async (_, click) => {
+  ])('leaves %s on a link to the browser, before live and once live, with the status untouched', async (_, click) => {
     const { client, cdp, goLive } = await heldBack();
-    const tab = client.context.waitForEvent('page');
-    const requested = new Promise<void>((resolve) => client.context.on('request', (r) => r.url() === ROOT && resolve()));
-    await control(client.page, 'Open workspace').click(click);
-    const opened = await tab;
-    // A new tab to the workspace: 143 loads it in the background; headless 156 only once it is shown.
-    await Promise.any([requested, opened.bringToFront().then(() => opened.waitForURL(ROOT))]);
-    await client.page.bringToFront();
+    const inNewTab = async () => {
+      const tab = client.context.waitForEvent('page');
+      const requested = new Promise<void>((resolve) => client.context.on('request', (r) => r.url() === ROOT && resolve()));
+      await control(client.page, 'Open workspace').click(click);
+      const opened = await tab;
+      // A new tab to the workspace: 143 loads it in the background; headless 156 only once it is shown.
+      await Promise.any([requested, opened.bringToFront().then(() => opened.waitForURL(ROOT))]);
+      await client.page.bringToFront();
+      await opened.close();
+    };
+    await inNewTab();
     await goLive();
+    await inNewTab();
     expect([await effects(cdp), await status(cdp)]).toEqual([[], '']);
   });
 });
