@@ -38,22 +38,23 @@ const PROBE = `(() => {
   const b = (window.__bench = { ready: null, live: null, startAt: null, longTasks: [], opens: 0, down: null,
     downNode: null, tap: null, tapAt: null, tapFound: false, openedAt: null, earlyStatus: null,
     needsStart: true, whenTappable: null, checkTappable: null });
+  const region = () => document.querySelector('[aria-live="polite"]');
+  const signInControl = () => [...document.querySelectorAll('a, button, [role="button"]')].find((el) => el.textContent.trim() === 'Sign in');
   // Once the tap at the first paint has its status on the line and the start has begun (the floor has none).
   b.checkTappable = () => {
     if (!b.whenTappable || b.earlyStatus === null || (b.needsStart && b.startAt === null)) return;
-    const signIn = [...document.querySelectorAll('a, button, [role="button"]')].find((el) => el.textContent.trim() === 'Sign in');
+    const signIn = signInControl();
     if (!signIn) return;
     const tappable = b.whenTappable;
     b.whenTappable = null;
     tappable(signIn.getBoundingClientRect());
   };
-  const region = () => document.querySelector('[aria-live="polite"]');
   window.open = () => { b.opens++; if (b.openedAt === null) b.openedAt = performance.now(); return null; };
   new PerformanceObserver((list) => list.getEntries().forEach((e) => b.longTasks.push({ start: e.startTime, duration: e.duration })))
     .observe({ type: 'longtask', buffered: true });
   if (!window.__benchQuiet) new PerformanceObserver((list) => {
     if (!list.getEntries().some((e) => e.name === 'first-contentful-paint')) return;
-    const signIn = [...document.querySelectorAll('a, button, [role="button"]')].find((el) => el.textContent.trim() === 'Sign in');
+    const signIn = signInControl();
     b.tapAt = performance.now();
     b.tapFound = Boolean(signIn);
     if (signIn) signIn.click();

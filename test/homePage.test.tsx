@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import type { LaunchResult } from '../src/platform/adapters';
 import type { Pending } from './pageDriver';
-import { CARDS, COPY, LOGIN, ROOT } from './screen';
+import { CARDS, COPIED, COPY, LOGIN, ROOT, WORKSPACE } from './screen';
 import { mountMain, renderPage } from './renderPage';
 
 // Each platform's project resolves renderPage to its own way of driving the page.
@@ -89,10 +89,10 @@ describe('home page', () => {
   it('copies exactly the base URL, and says so only once the write is done', async () => {
     const page = await renderPage();
     await page.press(COPY);
-    expect(page.writes.map((w) => w.text)).toEqual(['https://tramik.app']);
+    expect(page.writes.map((w) => w.text)).toEqual([WORKSPACE]);
     expect(page.status()).toBeUndefined();
     await page.writes[0].resolve();
-    expect(page.status()).toBe('Copied https://tramik.app');
+    expect(page.status()).toBe(COPIED);
   });
 
   it('lets the answer that comes last win when actions overlap', async () => {
@@ -109,7 +109,7 @@ describe('home page', () => {
     await page.press('Sign in');
     await page.press(COPY);
     await page.writes[0].resolve();
-    expect(page.status()).toBe('Copied https://tramik.app');
+    expect(page.status()).toBe(COPIED);
     await page.opens[2].resolve('not-opened');
     expect(page.status()).toBe('Could not open https://tramik.app/login');
   });
@@ -118,10 +118,10 @@ describe('home page', () => {
     const page = await renderPage();
     await page.press(COPY);
     await page.writes[0].resolve();
-    const first = page.textNode('Copied https://tramik.app');
+    const first = page.textNode(COPIED);
     await page.press(COPY);
     await page.writes[1].resolve();
-    expect(page.textNode('Copied https://tramik.app')).not.toBe(first);
+    expect(page.textNode(COPIED)).not.toBe(first);
   });
 
   // React 19 drops updates to a removed component without a word, so what a
@@ -142,13 +142,13 @@ describe('home page', () => {
     // A tap still under way when the client renders: its answer is adopted once live.
     window.tramikStart = {
       takeOver: () => ({ status: undefined, count: 0 }),
-      live: (adopt) => adopt('Copied https://tramik.app'),
+      live: (adopt) => adopt(COPIED),
       putOff: () => undefined,
       starting: () => undefined,
     };
     try {
       const page = await renderPage();
-      expect(page.status()).toBe(onWeb ? 'Copied https://tramik.app' : undefined);
+      expect(page.status()).toBe(onWeb ? COPIED : undefined);
     } finally {
       delete window.tramikStart;
     }

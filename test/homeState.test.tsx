@@ -7,7 +7,7 @@ import * as start from '../src/platform/start';
 import { TramikConfig } from '../src/tramik_app/config';
 import { useTramikHomePageState } from '../src/tramik_app/main';
 import type { Report, Status } from '../src/tramik_app/status';
-import { COPY } from './screen';
+import { COPIED, COPY } from './screen';
 import { renderPage } from './renderPage';
 
 // The page's own code, read through React Native's test renderer (its props and
@@ -56,7 +56,7 @@ describe('home page, read through the renderer', () => {
     await page.opens[0].resolve('not-opened');
     await page.press(COPY);
     await page.writes[0].resolve();
-    expect(page.status()).toBe('Copied https://tramik.app');
+    expect(page.status()).toBe(COPIED);
     expect(list()).toBe(before);
   });
 
@@ -75,7 +75,7 @@ describe('home page, read through the renderer', () => {
     expect(result.current._status).toBe('Could not open https://tramik.app/login');
 
     await act(() => result.current._copyWorkspaceUrl());
-    expect(result.current._status).toBe('Copied https://tramik.app');
+    expect(result.current._status).toBe(COPIED);
   });
 });
 
@@ -86,7 +86,7 @@ describe('a start on a page that shows a status', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('draws the shown status in its first render, and goes on from it with what the early taps report', async () => {
-    const shown = { status: 'Copied https://tramik.app', count: 3 };
+    const shown = { status: COPIED, count: 3 };
     let adopt: Report | undefined;
     jest.spyOn(start, 'shownStatus').mockReturnValue(shown);
     jest.spyOn(start, 'adoptEarlyTaps').mockImplementation((report) => void (adopt = report));
@@ -100,10 +100,10 @@ describe('a start on a page that shows a status', () => {
       },
       { wrapper: ({ children }) => <PlatformContext.Provider value={adapters}>{children}</PlatformContext.Provider> },
     );
-    expect(rendered).toEqual(['Copied https://tramik.app']);
+    expect(rendered).toEqual([COPIED]);
     expect(result.current.message).toEqual(shown);
-    await act(async () => adopt?.('Copied https://tramik.app'));
+    await act(async () => adopt?.(COPIED));
     // A new message with the same text: screen readers hear the second copy too.
-    expect(result.current.message).toEqual({ status: 'Copied https://tramik.app', count: 4 });
+    expect(result.current.message).toEqual({ status: COPIED, count: 4 });
   });
 });
