@@ -1,8 +1,9 @@
 import type { CDPSession } from 'playwright-core';
 
-import { ACTION_ATTRIBUTE, EARLY_TOOLTIP_ID, FAILED_CLASS, LIVE_ATTRIBUTE, ROOT_ID, START_DEADLINE_MS } from '../src/platform/web/contract';
+
+import { ACTION_ATTRIBUTE, EARLY_TOOLTIP_ID, FAILED_CLASS, LIVE_ATTRIBUTE, ROOT_ID, START_HANG_MS } from '../src/platform/web/contract';
 import { HOVER_GRACE_MS, LONG_PRESS_MS } from '../src/platform/tooltipRules';
-import { type Client, chromiumForFile, clientsForFile, control, COPY, eventually, wheelOnPage } from './harness';
+import { type Client, chromiumForFile, clientsForFile, control, COPY, eventually, twoFrames, wheelOnPage } from './harness';
 import { COPIED, LOGIN, ROOT, WORKSPACE } from '../test/screen';
 
 // As a user's browser runs the page: popup blocker on, window.open and the
@@ -24,12 +25,15 @@ interface HeldBack {
 }
 
 /** The page painted from its pre-rendered frame, the user's pointer on it, its script parts held back until `release()`. */
-async function heldBack(options: { blockPart?: number; allowedErrors?: RegExp; clock?: boolean; touch?: boolean; height?: number } = {}): Promise<HeldBack> {
+async function heldBack(
+  options: { blockPart?: number; allowedErrors?: RegExp; clock?: boolean; touch?: boolean; width?: number; height?: number } = {},
+): Promise<HeldBack> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   const parts = { asked: 0, loaded: 0 };
   const client = await openClient({
     unstubbed: true,
+    width: options.width,
     height: options.height,
     until: 'painted',
     touch: options.touch,
@@ -468,7 +472,7 @@ describe('the copy button\'s tooltip before the client is live', () => {
 describe('a start that cannot finish', () => {
   it('says so when a script part fails, and the controls go on working', async () => {
     // The parts after the missing one fail to run, as they would for a user.
-    const { client, cdp, release } = await heldBack({ blockPart: 1, allowedErrors: /net::ERR_FAILED|Requiring unknown module/ });
+    const { client, cdp, release } = await heldBack({ blockPart: 1, allowedErrors: /net::ERR_FAILED|TRAMIK could not start/ });
     release();
     const alert = client.page.getByRole('alert');
     await expect(alert.innerText()).resolves.toBe('The client could not start. Reload');
@@ -482,7 +486,7 @@ describe('a start that cannot finish', () => {
   });
 
   it.each(EARLY_TAPS)('shows the status of %s at its answer', async (_, early) => {
-    const { client, cdp, release } = await heldBack({ blockPart: 1, allowedErrors: /net::ERR_FAILED|Requiring unknown module/ });
+    const { client, cdp, release } = await heldBack({ blockPart: 1, allowedErrors: /net::ERR_FAILED|TRAMIK could not start/ });
     release();
     // Through DevTools: Playwright's own waits would hand the page a user gesture.
     await until(cdp, 'the failure bar', () => read(cdp, `document.querySelector('.${FAILED_CLASS}') !== null`));
@@ -492,15 +496,26 @@ describe('a start that cannot finish', () => {
     expect([await isLive(cdp), await lines(cdp)]).toEqual([false, [early.status]]);
   });
 
-  it('says so when a part has not arrived in time, and goes live if it comes after all', async () => {
-    const { client, cdp, goLive } = await heldBack({ clock: true });
+  it('says so when no part has answered in time, naming it, and goes live if it comes after all', async () => {
+    const { client, cdp, goLive } = await heldBack({ clock: true, allowedErrors: /TRAMIK could not start/ });
     await control(client.page, COPY).click();
-    await client.page.clock.fastForward(START_DEADLINE_MS);
+    await client.page.clock.fastForward(START_HANG_MS);
     await client.page.locator(`.${FAILED_CLASS}`).waitFor();
+    expect(client.errors).toEqual([expect.stringMatching(/^console: TRAMIK could not start: \S+\/_expo\/static\/js\/\S+\.0\.js has not answered in 20 s$/)]);
     await statusBecomes(cdp, COPIED);
     await goLive();
     await statusBecomes(cdp, COPIED);
     await client.page.locator(`.${FAILED_CLASS}`).waitFor({ state: 'detached' });
+  });
+
+  it('never shows its bar over a live client, whatever fails or however long after', async () => {
+    const { client, cdp, goLive } = await heldBack({ clock: true });
+    await goLive();
+    const part = await read<string>(cdp, `document.querySelector('script[src*="/_expo/static/js/"]').src`);
+    await read(cdp, `dispatchEvent(new ErrorEvent('error', { message: 'boom', filename: ${JSON.stringify(part)} }))`);
+    await client.page.clock.fastForward(2 * START_HANG_MS);
+    await twoFrames(client.page);
+    expect(await read(cdp, `document.querySelector('.${FAILED_CLASS}') === null`)).toBe(true);
   });
 
   it('takes no other script\'s error for its own', async () => {
@@ -510,5 +525,69 @@ describe('a start that cannot finish', () => {
     await goLive();
     await statusBecomes(cdp, '');
     expect(await client.page.getByRole('alert').count()).toBe(0);
+  });
+});
+
+describe('the bar of a start that cannot finish', () => {
+  const BAR = `document.querySelector('.${FAILED_CLASS}')`;
+  const LINE = `${REGION}.firstElementChild`;
+  const FAILS = /net::ERR_FAILED|TRAMIK could not start/;
+  /** Whether the element `expression` finds reaches under the bar. */
+  const underBar = (cdp: CDPSession, expression: string) =>
+    read<boolean>(cdp, `${expression}.getBoundingClientRect().bottom > ${BAR}.getBoundingClientRect().top + 0.5`);
+
+  it.each([
+    ['after', false],
+    ['before', true],
+  ])('leaves a copy\'s status line drawn %s it appears in view above it at 360 × 640', async (_, tapFirst) => {
+    const { client, cdp, release } = await heldBack({ blockPart: 1, width: 360, height: 640, allowedErrors: FAILS });
+    const copy = async () => {
+      await control(client.page, COPY).click();
+      await statusBecomes(cdp, COPIED);
+    };
+    if (tapFirst) await copy();
+    release();
+    await until(cdp, 'the failure bar', () => read(cdp, `${BAR} !== null`));
+    if (!tapFirst) await copy();
+    await until(cdp, 'the line clear of the bar', async () => !(await underBar(cdp, LINE)));
+    // What the user sees at the line is the line: nothing over it.
+    const seen = `(() => { const r = ${LINE}.getBoundingClientRect(); return ${LINE}.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)); })()`;
+    expect(await read(cdp, seen)).toBe(true);
+  });
+
+  it('keeps each control the keyboard reaches above it, and has Reload as Material\'s text button', async () => {
+    const { client, cdp, release } = await heldBack({ blockPart: 1, width: 360, height: 640, allowedErrors: FAILS });
+    release();
+    await until(cdp, 'the failure bar', () => read(cdp, `${BAR} !== null`));
+    const focused = () => read<{ name: string; outline: string }>(cdp, `(() => { const e = document.activeElement, s = getComputedStyle(e);
+      return { name: e.textContent, outline: [s.outlineStyle, s.outlineWidth, s.outlineColor, s.outlineOffset].join(' ') }; })()`);
+    const outlines = new Map<string, string>();
+    for (let i = 0; i < 12; i++) {
+      await client.page.keyboard.press('Tab');
+      const { name, outline } = await focused();
+      outlines.set(name, outline);
+      if (name === 'Reload') break;
+      // Scrolled into view by the browser, and then above the bar.
+      await until(cdp, `${name} clear of the bar`, async () => !(await underBar(cdp, 'document.activeElement')));
+    }
+    // Every card reached on the way, and Material's focus indicator on Reload as on the page's controls.
+    expect([...outlines.keys()]).toEqual(expect.arrayContaining(['Reload', expect.stringMatching(/^Mac Silicon/)]));
+    expect(outlines.get('Reload')).toBe(outlines.get('Sign in'));
+    expect(outlines.get('Reload')).toMatch(/^solid 3px rgb\(.*\) 2px$/);
+
+    const look = await read<Record<string, string | number>>(cdp, `(() => { const a = ${BAR}.querySelector('a'), s = getComputedStyle(a), r = a.getBoundingClientRect();
+      return { height: r.height, font: s.fontWeight + ' ' + s.fontSize + '/' + s.lineHeight, tracking: s.letterSpacing, color: s.color, radius: s.borderRadius,
+        inView: r.bottom <= innerHeight }; })()`);
+    expect(look).toEqual({ height: 40, font: '500 14px/20px', tracking: '0.1px', color: 'rgb(34, 197, 94)', radius: '20px', inView: true });
+    // A tap anywhere in 48 x 48 around its centre is Reload's.
+    const hits = await read<boolean[]>(cdp, `(() => { const a = ${BAR}.querySelector('a'), r = a.getBoundingClientRect();
+      const [x, y] = [r.x + r.width / 2, r.y + r.height / 2], hits = [];
+      for (const dx of [-23, 0, 23]) for (const dy of [-23, 0, 23]) hits.push(document.elementFromPoint(x + dx, y + dy) === a);
+      return hits; })()`);
+    expect(hits).toEqual(Array(9).fill(true));
+    const box = (await client.page.locator(`.${FAILED_CLASS} a`).boundingBox())!;
+    const reloaded = client.page.waitForRequest((request) => request.url() === `${client.url}/`);
+    await client.page.mouse.click(box.x + box.width / 2 - 23, box.y + box.height / 2 + 23);
+    await reloaded;
   });
 });

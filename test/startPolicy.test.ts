@@ -10,6 +10,8 @@ interface LoaderPage {
   readyState?: 'loading' | 'complete';
   /** Whether the browser has requestIdleCallback. */
   idleCallbacks?: boolean;
+  /** Whether the page's early script is there (it loads the scripts itself). */
+  early?: boolean;
 }
 
 /**
@@ -17,7 +19,7 @@ interface LoaderPage {
  * frame, timer and idle callbacks it leaves waiting, the window's listeners,
  * and what it told the early script.
  */
-function runLoader(tag: string, { visibilityState = 'visible', readyState = 'loading', idleCallbacks = true }: LoaderPage = {}) {
+function runLoader(tag: string, { visibilityState = 'visible', readyState = 'loading', idleCallbacks = true, early = false }: LoaderPage = {}) {
   const body = /^<script>([\s\S]*)<\/script>$/.exec(tag)?.[1];
   if (body === undefined) throw new Error(`not one inline script: ${tag}`);
   const appended: Appended[] = [];
@@ -26,6 +28,7 @@ function runLoader(tag: string, { visibilityState = 'visible', readyState = 'loa
   const idle: { callback: () => void; timeout: number | undefined }[] = [];
   const listeners = new Map<string, Set<() => void>>();
   const told: string[] = [];
+  const handed: string[][] = [];
   const document = {
     visibilityState,
     readyState,
@@ -38,11 +41,14 @@ function runLoader(tag: string, { visibilityState = 'visible', readyState = 'loa
       told.push('putOff');
       wake = start;
     },
-    starting: () => told.push('starting'),
+    starting: (scripts: string[]) => {
+      told.push('starting');
+      handed.push(scripts);
+    },
   };
   new Function('document', 'window', 'requestAnimationFrame', 'setTimeout', 'requestIdleCallback', 'addEventListener', 'removeEventListener', body)(
     document,
-    { tramikStart },
+    early ? { tramikStart } : {},
     (callback: () => void) => frames.push(callback),
     (callback: () => void) => timers.push(callback),
     idleCallbacks ? (callback: () => void, options?: { timeout?: number }) => idle.push({ callback, timeout: options?.timeout }) : undefined,
@@ -50,7 +56,7 @@ function runLoader(tag: string, { visibilityState = 'visible', readyState = 'loa
     (type: string, listener: () => void) => listeners.get(type)?.delete(listener),
   );
   const dispatch = (type: string) => [...(listeners.get(type) ?? [])].forEach((listener) => listener());
-  return { appended, frames, timers, idle, told, dispatch, wake: () => wake?.(), listening: () => [...listeners].filter(([, set]) => set.size > 0).map(([type]) => type) };
+  return { appended, frames, timers, idle, told, handed, dispatch, wake: () => wake?.(), listening: () => [...listeners].filter(([, set]) => set.size > 0).map(([type]) => type) };
 }
 
 /** Runs the waiting timers one task at a time, new ones included: what each task appended. */
@@ -68,17 +74,23 @@ describe("the bundle's loader", () => {
   const srcs = ['/a.0.js', '/a.1.js', '/a.2.js'];
   const inOrder = srcs.map((src) => ({ src, async: false }));
 
-  it('starts the scripts in order only after the first frame, one per task', () => {
+  it('hands the scripts to the early script only after the first frame, which loads them', () => {
+    const shown = runLoader(scriptsAfterFirstFrame(srcs, 'frame'), { early: true });
+    shown.frames.forEach((frame) => frame());
+    // The frame callback runs before that frame paints; the task after it does not.
+    expect(shown.told).toEqual([]);
+    runTasks(shown);
+    // Nothing was put off; the early script watches the start from here.
+    expect([shown.told, shown.handed, shown.appended]).toEqual([['starting'], [srcs], []]);
+  });
+
+  it('without the early script, starts the scripts in order only after the first frame, one per task', () => {
     const shown = runLoader(scriptsAfterFirstFrame(srcs, 'frame'));
     expect(shown.appended).toEqual([]);
     shown.frames.forEach((frame) => frame());
-    // The frame callback runs before that frame paints; the task after it does not.
     expect(shown.appended).toEqual([]);
-    expect(shown.told).toEqual([]);
     expect(runTasks(shown)).toEqual([['/a.0.js'], ['/a.1.js'], ['/a.2.js']]);
     expect(shown.appended).toEqual(inOrder);
-    // The start's deadline runs from here; nothing was put off.
-    expect(shown.told).toEqual(['starting']);
   });
 
   it('starts the first script at once on a hidden page, and the rest in the tasks after it', () => {
@@ -105,7 +117,6 @@ describe("the bundle's loader", () => {
       page.idle[0].callback();
       expect(page.appended).toEqual(inOrder.slice(0, 1));
       expect(runTasks(page)).toEqual([['/a.1.js'], ['/a.2.js']]);
-      expect(page.told).toEqual(['starting']);
     });
 
     it.each([
@@ -122,30 +133,30 @@ describe("the bundle's loader", () => {
 
   describe('at the first interaction', () => {
     it('starts on none of load, frames or idle, and says so to the early script as the page parses', () => {
-      const page = runLoader(scriptsAfterFirstFrame(srcs, 'interaction'));
+      const page = runLoader(scriptsAfterFirstFrame(srcs, 'interaction'), { early: true });
       expect(page.told).toEqual(['putOff']);
       page.dispatch('load');
       page.frames.forEach((frame) => frame());
       page.idle.forEach(({ callback }) => callback());
       runTasks(page);
-      expect(page.appended).toEqual([]);
+      expect([page.appended, page.handed]).toEqual([[], []]);
       expect(page.listening().sort()).toEqual([...INTERACTIONS].sort());
     });
 
     // (The early script wakes it at a tap it carries out: it stops those events.)
     it.each([...INTERACTIONS, 'tap the early script carried out'])('starts after the frame that follows the first %s, once, and stops listening', (event) => {
-      const page = runLoader(scriptsAfterFirstFrame(srcs, 'interaction'));
+      const page = runLoader(scriptsAfterFirstFrame(srcs, 'interaction'), { early: true });
       if (INTERACTIONS.includes(event)) page.dispatch(event);
       else page.wake();
       // The early script draws what the tap did in that frame; the start comes after it.
-      expect(page.appended).toEqual([]);
+      expect(page.handed).toEqual([]);
       expect(page.listening()).toEqual([]);
       INTERACTIONS.forEach(page.dispatch);
       page.wake();
       expect(page.frames).toHaveLength(1);
       page.frames[0]();
-      expect(runTasks(page)).toEqual([['/a.0.js'], ['/a.1.js'], ['/a.2.js']]);
-      expect(page.told).toEqual(['putOff', 'starting']);
+      runTasks(page);
+      expect([page.told, page.handed]).toEqual([['putOff', 'starting'], [srcs]]);
     });
   });
 });

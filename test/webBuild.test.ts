@@ -14,7 +14,7 @@ import { withInstallLinks, withPageStyles } from '../web/page';
 import { EAGER_COMPILE_HINT } from '../web/slicedStart';
 import { scriptsAfterFirstFrame, startScripts } from '../web/startPolicy';
 import { precache } from '../web/precache';
-import { FAILED_CLASS, NOSCRIPT_CLASS, STATUS_TEMPLATE_ID, TAKE_OVER, TOOLTIP_TEMPLATE_ID, WORKER_FILE } from '../src/platform/web/contract';
+import { NOSCRIPT_CLASS, STATUS_TEMPLATE_ID, TAKE_OVER, TOOLTIP_TEMPLATE_ID, WORKER_FILE } from '../src/platform/web/contract';
 import brand from '../src/tramik_app/brand';
 
 const scratchDirs: string[] = [];
@@ -146,12 +146,12 @@ describe('the Content-Security-Policy', () => {
 describe("the page's own styles and install links", () => {
   const page = '<html><head><title>TRAMIK</title></head><body></body></html>';
 
-  it("paints the page background before any style has loaded, and dresses the page's own messages", () => {
+  it("paints the page background before any style has loaded, and dresses the noscript message", () => {
     const styled = withPageStyles(page);
     const css = /<style>(.*)<\/style><\/head>/.exec(styled)![1];
     expect(css).toContain(`html,body{background-color:${brand.pageBackground}}`);
     // Over the foot of the screen, in the page's colours; never a display rule, which would show the noscript text with scripts on.
-    expect(css).toContain(`.${NOSCRIPT_CLASS},.${FAILED_CLASS}{position:fixed;`);
+    expect(css).toContain(`.${NOSCRIPT_CLASS}{position:fixed;`);
     expect(css).toContain(`color:${brand.foreground}`);
     expect(css).not.toMatch(/display:/);
   });

@@ -33,17 +33,17 @@ export const INTERACTIONS = ['pointerdown', 'touchstart', 'keydown', 'focusin', 
  * A script that starts `srcs`, in order, as `policy` says, always after the
  * first frame: compiling them while the pre-rendered page is laid out would
  * hold its first paint back. A hidden page paints nothing, so a start due
- * there begins at once and is ready when shown. Each script is appended in a
- * task of its own: appending a script can take Chromium several
- * milliseconds, and all of them in one task made a long task at 4x CPU.
- * Scripts that are not async still run in the order they were appended,
- * whichever task appended them. The early script hears when the start begins
- * (its deadline runs from then), and whether it waits for the user.
+ * there begins at once and is ready when shown. The early script loads and
+ * runs the scripts, watching their progress, and hears whether the start
+ * waits for the user. Without it, each script is appended in a task of its
+ * own: appending a script can take Chromium several milliseconds, and all of
+ * them in one task made a long task at 4x CPU. Scripts that are not async
+ * still run in the order they were appended, whichever task appended them.
  */
 export function scriptsAfterFirstFrame(srcs: string[], policy: StartPolicy = DEFAULT_START_POLICY): string {
   const start =
     `var srcs=${JSON.stringify(srcs)},early=window.tramikStart;` +
-    'function start(){if(early)early.starting();var i=0;(function next(){' +
+    'function start(){if(early)return early.starting(srcs);var i=0;(function next(){' +
     "var s=document.createElement('script');s.src=srcs[i++];s.async=false;document.body.appendChild(s);" +
     'if(i<srcs.length)setTimeout(next)})()}' +
     "function afterFrame(){if(document.visibilityState==='hidden')start();" +

@@ -10,11 +10,13 @@ import { ThemeProvider } from '../../src/platform/paper';
 import { TooltipBubble } from '../../src/platform/tooltip';
 import { APP_KEY, STATES_STYLE_ID } from '../../src/platform/web/contract';
 import { controlStyles } from '../../src/platform/web/controlStyles';
+import { failedBarStyles } from '../../src/platform/web/failedBar';
 
 /**
  * The root's markup; the tooltip's and the status line's (with a message),
  * which the early script draws from before the client is live; and the style
- * elements that go with them all: react-native-web's, then the controls' states.
+ * elements that go with them all: react-native-web's, then the controls'
+ * states, then the failure bar's.
  */
 export function render(): { html: string; tooltip: string; statusLine: string; style: string } {
   AppRegistry.registerComponent(APP_KEY, () => TramikApp);
@@ -31,5 +33,7 @@ export function render(): { html: string; tooltip: string; statusLine: string; s
   // Rendered after the others: the sheet holds the styles they used.
   const sheet = renderToStaticMarkup(getStyleElement());
   // After react-native-web's, so that a state wins over a control's own style.
-  return { html, tooltip, statusLine, style: `${sheet}<style id="${STATES_STYLE_ID}">${controlStyles(theme)}</style>` };
+  // Then the bar the page shows if the client cannot start, in the theme's colours and type.
+  const style = `${sheet}<style id="${STATES_STYLE_ID}">${controlStyles(theme)}</style><style>${failedBarStyles(theme)}</style>`;
+  return { html, tooltip, statusLine, style };
 }

@@ -4,8 +4,8 @@
 // own launcher, clipboard, addresses and status texts, and shows each status
 // on the status line from the line's pre-rendered markup; the client starts
 // from the line as shown, and adopts what those taps report later. If the
-// client cannot start (one of its scripts fails, throws, or has not started it
-// in time), the page says so, and the controls and the line go on working.
+// client cannot start (one of its scripts fails, throws, or the start makes no
+// progress), the page says so, and the controls and the line go on working.
 // Once live, or once loaded if the start waits for the user, it registers the
 // service worker.
 import { writeText } from '../clipboard';
@@ -167,8 +167,8 @@ const start: EarlyStart = {
     if (document.readyState === 'complete') worker();
     else addEventListener('load', () => void worker());
   },
-  starting() {
-    started.begin();
+  starting(srcs) {
+    started.load(srcs);
   },
 };
 window.tramikStart = start;
