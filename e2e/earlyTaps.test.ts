@@ -1,9 +1,14 @@
+import { readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import path from 'node:path';
+
 import type { CDPSession } from 'playwright-core';
 
+import { serveStatic } from '../scripts/serve';
 
 import { ACTION_ATTRIBUTE, EARLY_TOOLTIP_ID, FAILED_CLASS, LIVE_ATTRIBUTE, ROOT_ID, START_HANG_MS } from '../src/platform/web/contract';
 import { HOVER_GRACE_MS, LONG_PRESS_MS } from '../src/platform/tooltipRules';
-import { type Client, chromiumForFile, clientsForFile, control, COPY, eventually, twoFrames, wheelOnPage } from './harness';
+import { type Client, chromiumForFile, clientsForFile, control, COPY, eventually, site, twoFrames, wheelOnPage } from './harness';
 import { COPIED, LOGIN, ROOT, WORKSPACE } from '../test/screen';
 
 // As a user's browser runs the page: popup blocker on, window.open and the
@@ -11,6 +16,14 @@ import { COPIED, LOGIN, ROOT, WORKSPACE } from '../test/screen';
 // a tap and its check hands the page a user gesture: the page is read through
 // DevTools (Runtime.evaluate without one), never with page.evaluate.
 const openClient = clientsForFile(chromiumForFile({ popupBlocker: true }));
+/** The servers a test started, closed after it. */
+const servers: Server[] = [];
+afterEach(() =>
+  servers.splice(0).forEach((server) => {
+    server.closeAllConnections();
+    server.close();
+  }),
+);
 
 
 interface HeldBack {
@@ -365,6 +378,49 @@ describe('before the client is live', () => {
     await goLive();
     await inNewTab();
     expect([await effects(cdp), await status(cdp)]).toEqual([[], '']);
+  });
+});
+
+describe('a tap while the page is still arriving', () => {
+  /** The suite's page, held back from its status line on until `sendRest()`. */
+  async function arriving() {
+    let sendRest!: () => void;
+    const rest = new Promise<void>((resolve) => (sendRest = resolve));
+    const html = readFileSync(path.join(site.dir, 'index.html'), 'utf8');
+    const at = Buffer.byteLength(html.slice(0, html.indexOf('<div aria-live')));
+    const served = await serveStatic(site.dir, { split: (pathname) => (pathname === '/' ? { at, rest } : undefined) });
+    servers.push(served.server);
+    return { url: served.url, sendRest };
+  }
+
+  it.each(EARLY_TAPS.slice(0, 2))('draws %s once the line is there, and the client hydrates the page as it finds it', async (_, early) => {
+    const { url, sendRest } = await arriving();
+    const client = await openClient({
+      url,
+      unstubbed: true,
+      until: 'painted',
+      prepare: (context) =>
+        Promise.all([
+          context.route(/^https:\/\/tramik\.app\//, (route) => route.fulfill({ body: 'workspace', contentType: 'text/html' })),
+          // Whether the failure bar was ever there, however briefly.
+          context.addInitScript((failed) => {
+            new MutationObserver(() => {
+              if (document.querySelector(`.${failed}`)) (window as unknown as { __barSeen: boolean }).__barSeen = true;
+            }).observe(document, { childList: true, subtree: true });
+          }, FAILED_CLASS),
+        ]),
+    });
+    const cdp = await client.context.newCDPSession(client.page);
+    await early.tap(client, cdp);
+    await until(cdp, 'the answer', async () => (await log(cdp)).some((e) => e.startsWith(early.answer)));
+    expect(await read(cdp, `${REGION} === null`)).toBe(true);
+    sendRest();
+    await statusBecomes(cdp, early.status);
+    // Every node of the page as it arrived, to find again once live.
+    const nodes = await read<number>(cdp, `[...document.querySelectorAll('#${ROOT_ID} *')].map((e) => (e.tramikKept = true)).length`);
+    await until(cdp, 'live', () => isLive(cdp));
+    expect(await read(cdp, `[...document.querySelectorAll('#${ROOT_ID} *')].filter((e) => e.tramikKept).length`)).toBe(nodes);
+    expect([await status(cdp), await lines(cdp), await read(cdp, 'window.__barSeen === true')]).toEqual([early.status, [early.status], false]);
   });
 });
 

@@ -244,7 +244,8 @@ export class Client {
       if (options.until === 'loaded') {
         await page.goto(url);
       } else if (options.javaScript === false || options.until === 'painted') {
-        await page.goto(url, { waitUntil: 'domcontentloaded' });
+        // Painted is enough: the rest of the page may still be arriving.
+        await page.goto(url, { waitUntil: 'commit' });
         await painted(page);
       } else {
         await page.goto(url);

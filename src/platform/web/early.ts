@@ -49,12 +49,16 @@ let bare: string | undefined;
  */
 function draw(): void {
   if (drawn === shown) return;
-  drawn = shown;
-  const { status } = shown;
   const region = document.querySelector(`#${ROOT_ID} [aria-live]`);
   const template = document.getElementById(STATUS_TEMPLATE_ID) as HTMLTemplateElement | null;
   const filled = template?.content.querySelector('[aria-live]');
-  if (!region || !filled?.firstElementChild) return;
+  if (!region || !filled?.firstElementChild) {
+    // A tap while the page is still arriving: drawn once the line and its markup are there.
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', draw, { once: true });
+    return;
+  }
+  drawn = shown;
+  const { status } = shown;
   bare ??= region.className;
   region.className = status === undefined ? bare : filled.className;
   // A new node for each message, as the client's: screen readers announce it, a repeat too.
