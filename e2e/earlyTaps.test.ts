@@ -382,12 +382,12 @@ describe('before the client is live', () => {
 });
 
 describe('a tap while the page is still arriving', () => {
-  /** The suite's page, held back from its status line on until `sendRest()`. */
-  async function arriving() {
+  /** The suite's page, held back from `marker` (its status line) on until `sendRest()`. */
+  async function arriving(marker = '<div aria-live') {
     let sendRest!: () => void;
     const rest = new Promise<void>((resolve) => (sendRest = resolve));
     const html = readFileSync(path.join(site.dir, 'index.html'), 'utf8');
-    const at = Buffer.byteLength(html.slice(0, html.indexOf('<div aria-live')));
+    const at = Buffer.byteLength(html.slice(0, html.indexOf(marker)));
     const served = await serveStatic(site.dir, { split: (pathname) => (pathname === '/' ? { at, rest } : undefined) });
     servers.push(served.server);
     return { url: served.url, sendRest };
@@ -415,12 +415,23 @@ describe('a tap while the page is still arriving', () => {
     await until(cdp, 'the answer', async () => (await log(cdp)).some((e) => e.startsWith(early.answer)));
     expect(await read(cdp, `${REGION} === null`)).toBe(true);
     sendRest();
+    await until(cdp, 'the rest of the page', () => read(cdp, `${REGION} !== null`));
     await statusBecomes(cdp, early.status);
     // Every node of the page as it arrived, to find again once live.
     const nodes = await read<number>(cdp, `[...document.querySelectorAll('#${ROOT_ID} *')].map((e) => (e.tramikKept = true)).length`);
     await until(cdp, 'live', () => isLive(cdp));
     expect(await read(cdp, `[...document.querySelectorAll('#${ROOT_ID} *')].filter((e) => e.tramikKept).length`)).toBe(nodes);
     expect([await status(cdp), await lines(cdp), await read(cdp, 'window.__barSeen === true')]).toEqual([early.status, [early.status], false]);
+  });
+
+  it('begins the start at an interaction made before the loader has arrived', async () => {
+    const { url, sendRest } = await arriving(`<script>(function(){var srcs=`);
+    const client = await openClient({ url, until: 'painted' });
+    const cdp = await client.context.newCDPSession(client.page);
+    // Not a tap on a control: one the page carries out would start it anyway.
+    await wheelOnPage(client.page);
+    sendRest();
+    await until(cdp, 'live', () => isLive(cdp));
   });
 });
 

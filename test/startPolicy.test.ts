@@ -1,4 +1,5 @@
-import { IDLE_TIMEOUT_MS, INTERACTIONS, scriptsAfterFirstFrame } from '../web/startPolicy';
+import { INTERACTIONS } from '../src/platform/web/contract';
+import { IDLE_TIMEOUT_MS, scriptsAfterFirstFrame } from '../web/startPolicy';
 
 interface Appended {
   src: string;

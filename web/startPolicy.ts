@@ -2,6 +2,7 @@
 // bundle itself evaluates its modules a slice of time at a time once loaded:
 // web/slicedStart.js.)
 
+import { INTERACTIONS } from '../src/platform/web/contract';
 import { BUNDLE_TAG, bundleFiles } from './export';
 
 /**
@@ -21,13 +22,6 @@ const DEFAULT_START_POLICY: StartPolicy = 'interaction';
 /** How long an idle start waits for the browser to be idle, at most, in ms. */
 export const IDLE_TIMEOUT_MS = 2000;
 
-/**
- * What counts as the user's first interaction: a pointer pressed, a touch, a
- * key, focus reaching a control, the wheel, or a click from assistive
- * technology (which may send the click alone). Not a pointer moving: Chromium
- * sends a move of its own at load to a pointer that rests over the page.
- */
-export const INTERACTIONS = ['pointerdown', 'touchstart', 'keydown', 'focusin', 'wheel', 'click'];
 
 /**
  * A script that starts `srcs`, in order, as `policy` says, always after the

@@ -96,6 +96,15 @@ export function isModified(event: MouseEvent | KeyboardEvent): boolean {
  */
 export const START_HANG_MS = 20_000;
 
+/**
+ * What counts as the user's first interaction, for a start put off until
+ * then: a pointer pressed, a touch, a key, focus reaching a control, the
+ * wheel, or a click from assistive technology (which may send the click
+ * alone). Not a pointer moving: Chromium sends a move of its own at load to a
+ * pointer that rests over the page.
+ */
+export const INTERACTIONS = ['pointerdown', 'touchstart', 'keydown', 'focusin', 'wheel', 'click'];
+
 /** What the early script offers the client, and the page's loader. */
 export interface EarlyStart {
   /**

@@ -16,6 +16,7 @@ import {
   ACTION_ATTRIBUTE,
   type ControlAction,
   type EarlyStart,
+  INTERACTIONS,
   isModified,
   LIVE_ATTRIBUTE,
   parseAction,
@@ -83,9 +84,15 @@ let report: Report = (status) => {
   shown = nextMessage(shown, status);
 };
 
-/** Begins a start put off until the user acts; a tap before the loader is there, once it is. */
+/** Begins a start put off until the user acts; an interaction before the loader is there, once it is. */
 let tapped = false;
 let wake = (): void => void (tapped = true);
+// The user may act while the rest of the page, the loader with it, is still arriving.
+const actedEarly = () => wake();
+const ACTED = { capture: true, passive: true };
+INTERACTIONS.forEach((type) => addEventListener(type, actedEarly, ACTED));
+/** The loader is there: it hears every interaction from now on. */
+const loaderHears = () => INTERACTIONS.forEach((type) => removeEventListener(type, actedEarly, ACTED));
 
 /** Carries out `action` now, as the client would, reporting to whoever holds the status. */
 function carryOut(action: ControlAction): void {
@@ -159,6 +166,7 @@ const start: EarlyStart = {
     if ('serviceWorker' in navigator) worker()();
   },
   putOff(start) {
+    loaderHears();
     wake = start;
     started.wait();
     if (tapped) start();
@@ -172,6 +180,7 @@ const start: EarlyStart = {
     else addEventListener('load', () => void worker());
   },
   starting(srcs) {
+    loaderHears();
     started.load(srcs);
   },
 };
