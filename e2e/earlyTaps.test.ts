@@ -537,12 +537,15 @@ describe('the copy button\'s tooltip before the client is live', () => {
 });
 
 describe('a start that cannot finish', () => {
-  it('says so when a script part fails, and the controls go on working', async () => {
-    // The parts after the missing one fail to run, as they would for a user.
-    const { client, cdp, release } = await heldBack({ blockPart: 1, allowedErrors: /net::ERR_FAILED|TRAMIK could not start/ });
+  it('says so when a script part fails, names it once, and the controls go on working', async () => {
+    const { client, cdp, release } = await heldBack({ blockPart: 1, clock: true, allowedErrors: /net::ERR_FAILED|TRAMIK could not start/ });
     release();
     const alert = client.page.getByRole('alert');
     await expect(alert.innerText()).resolves.toBe('The client could not start. Reload');
+    // The start is over: no stall is reported after it, however long the page stays.
+    await client.page.clock.fastForward(2 * START_HANG_MS);
+    const told = client.errors.filter((e) => e.includes('TRAMIK could not start'));
+    expect(told).toEqual([expect.stringMatching(/\.1\.js did not load \(a network error\)\.$/)]);
     const look = await alert.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
     expect(look).toEqual(['rgb(244, 247, 245)', 'rgb(15, 20, 25)']);
     await expect(alert.getByRole('link', { name: 'Reload' }).getAttribute('href')).resolves.toBe(`${client.url}/`);

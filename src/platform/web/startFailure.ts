@@ -109,6 +109,8 @@ const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 export function watchStart(base: string): { wait(): void; load(srcs: string[]): void; live(): void } {
   let live = false;
   let failed = false;
+  /** A part failed or threw: the start is over, and no later stall is news. */
+  let over = false;
   let hideBar: (() => void) | undefined;
   let hang: ReturnType<typeof setTimeout> | undefined;
   let parts: Part[] | undefined;
@@ -122,8 +124,13 @@ export function watchStart(base: string): { wait(): void; load(srcs: string[]): 
     hideBar = showFailedBar();
   }
 
-  const failWith = (failure: PartFailure) =>
-    void misplaced(failure.url, base).then((advice) => fail(`${failure.url} ${failure.why}.${advice}`));
+  /** A failure the start cannot get past: it is over. */
+  function end(cause: string | PartFailure): void {
+    over = true;
+    clearTimeout(hang);
+    if (typeof cause === 'string') fail(cause);
+    else void misplaced(cause.url, base).then((advice) => fail(`${cause.url} ${cause.why}.${advice}`));
+  }
 
   /** What the start has been waiting for all this time. */
   function stalled(): string {
@@ -137,7 +144,7 @@ export function watchStart(base: string): { wait(): void; load(srcs: string[]): 
 
   const progress = () => {
     clearTimeout(hang);
-    if (!live) hang = setTimeout(() => fail(stalled()), START_HANG_MS);
+    if (!live && !over) hang = setTimeout(() => fail(stalled()), START_HANG_MS);
   };
 
   // Capturing, since a script's load error does not bubble. Any script of the
@@ -146,9 +153,9 @@ export function watchStart(base: string): { wait(): void; load(srcs: string[]): 
     'error',
     (event: Event) => {
       if (event instanceof ErrorEvent) {
-        if (sameOrigin(event.filename)) fail(`${event.filename} threw ${event.message}`);
+        if (sameOrigin(event.filename)) end(`${event.filename} threw ${event.message}`);
       } else if (event.target instanceof HTMLScriptElement && sameOrigin(event.target.src)) {
-        fail(`${event.target.src} did not load`);
+        end(`${event.target.src} did not load`);
       }
     },
     true,
@@ -186,8 +193,7 @@ export function watchStart(base: string): { wait(): void; load(srcs: string[]): 
         arrive(part, progress).then(
           () => true,
           (failure: unknown) => {
-            if (failure instanceof PartFailure) failWith(failure);
-            else fail(`${part.url} did not load (${String(failure)})`);
+            end(failure instanceof PartFailure ? failure : `${part.url} did not load (${String(failure)})`);
             return false;
           },
         ),
