@@ -15,7 +15,7 @@ import {
   SafeAreaView,
 } from 'react-native-safe-area-context';
 
-import { ActionButton } from '../platform/actionButton';
+import { ActionButton } from './actionButton';
 import { usePlatform } from '../platform/adapters';
 import { drawControlStates, pressFeedback, withStates } from '../platform/controlStates';
 import { type IconName, PaperIcon } from '../platform/icons';
@@ -25,9 +25,10 @@ import { adoptEarlyTaps, shownStatus } from '../platform/start';
 import type { ControlAction } from '../platform/web/contract';
 import { contentColor } from '../platform/controlDesign';
 import { Tooltip } from '../platform/tooltip';
-import brand from './brand';
+import brand from '../../config/brand';
 import { TramikConfig, type WorkspaceAddress } from './config';
-import { copyAndReport, NO_MESSAGE, nextMessage, openAndReport, type Status, type StatusMessage } from './status';
+import { copyAndReport, openAndReport } from './status';
+import { NO_MESSAGE, nextMessage, type Status, type StatusMessage } from '../platform/statusMessage';
 import { withOpacity } from '../platform/color';
 import { type TramikTheme, tramikTheme } from './theme';
 
