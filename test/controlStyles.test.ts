@@ -1,5 +1,5 @@
 import { controlStyles } from '../src/platform/web/controlStyles';
-import { failedBarStyles } from '../src/platform/web/failedBar';
+import { failedBarStyles } from '../page/failedBar';
 
 describe("the controls' state styles", () => {
   it('draw with the colours of the theme they are given, and no others', () => {

@@ -1,5 +1,5 @@
 import { INTERACTIONS } from '../src/platform/web/contract';
-import { IDLE_TIMEOUT_MS, scriptsAfterFirstFrame } from '../web/startPolicy';
+import { IDLE_TIMEOUT_MS, scriptsAfterFirstFrame } from '../build/startPolicy';
 
 interface Appended {
   src: string;

@@ -4,13 +4,14 @@
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native-web';
 
-import { StatusLineTemplate, TramikApp } from '../../src/tramik_app/main';
+import { TramikApp } from '../../src/tramik_app/main';
+import { StatusLineTemplate } from '../../src/tramik_app/statusLineTemplate';
 import { tramikTheme } from '../../src/tramik_app/theme';
 import { ThemeProvider } from '../../src/platform/paper';
 import { TooltipBubble } from '../../src/platform/tooltip';
 import { APP_KEY, STATES_STYLE_ID } from '../../src/platform/web/contract';
 import { controlStyles } from '../../src/platform/web/controlStyles';
-import { failedBarStyles } from '../../src/platform/web/failedBar';
+import { failedBarStyles } from '../../page/failedBar';
 
 /**
  * The root's markup; the tooltip's and the status line's (with a message),

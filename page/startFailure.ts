@@ -7,8 +7,8 @@
 // itself to see its bytes arrive, then runs it from the browser's cache. Each
 // failure's cause goes to the console, for whoever deployed the site. The
 // controls go on working meanwhile (the early script answers them).
-import { BASE_URL_VARIABLE } from './baseUrl';
-import { MARKS, START_HANG_MS } from './contract';
+import { BASE_URL_VARIABLE } from '../config/baseUrl';
+import { MARKS, START_HANG_MS } from '../src/platform/web/contract';
 import { showFailedBar } from './failedBar';
 
 /** Whether `url` is one of the site's own: an extension's error says nothing about the client. */

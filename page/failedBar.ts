@@ -2,7 +2,7 @@
 // by the early script, and its styles, which the page carries from the first
 // paint (the pre-render writes them with the theme). The page makes room for
 // it: nothing the user needs goes under it.
-import { CONTROL_ATTRIBUTE, FAILED_CLASS, ROOT_ID } from './contract';
+import { CONTROL_ATTRIBUTE, FAILED_CLASS, ROOT_ID } from '../src/platform/web/contract';
 
 /** The theme's values the bar is drawn with. */
 export interface BarTheme {
