@@ -8,7 +8,9 @@ import { withContentSecurityPolicy } from './csp';
 import { earlyScript, withEarlyScript } from './earlyScript';
 import { assertSameWorkspaceUrl, bundleFiles, metroExport, siteFile } from './export';
 import { renderFirstFrame, withFirstFrame } from './firstFrame';
-import { headersFile } from './headers';
+import { APACHE_FILE, apacheConfig } from './apache';
+import { CADDY_FILE, caddyConfig } from './caddy';
+import { headersFile, HOST_FILES } from './headers';
 import { webManifest } from './manifest';
 import { NGINX_FILE, nginxConfig } from './nginx';
 import { withInstallLinks, withPageStyles } from './page';
@@ -44,9 +46,11 @@ export async function buildWeb(outDir: string, { sourceMaps = false, start }: { 
   writeFileSync(index, page);
 
   writeFileSync(path.join(outDir, 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2));
-  // The same headers for hosts that read a `_headers` file, and for nginx.
-  writeFileSync(path.join(outDir, '_headers'), headersFile(base));
+  // The same headers for hosts that read a `_headers` file, and for nginx, Apache httpd and Caddy.
+  writeFileSync(path.join(outDir, HOST_FILES.headers), headersFile(base));
   writeFileSync(path.join(outDir, NGINX_FILE), nginxConfig(base));
+  writeFileSync(path.join(outDir, APACHE_FILE), apacheConfig(base));
+  writeFileSync(path.join(outDir, CADDY_FILE), caddyConfig(base));
   // Last of all: the worker lists every file with its hash.
   await precache(outDir);
 }
