@@ -1,4 +1,4 @@
-import { cloneElement, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { cloneElement, type ComponentRef, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeSyntheticEvent,
@@ -50,7 +50,7 @@ interface TooltipProps {
  */
 export function Tooltip({ title, children, targetProps }: TooltipProps) {
   const window = useWindowDimensions();
-  const anchor = useRef<View>(null);
+  const anchor = useRef<ComponentRef<typeof View>>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [below, setBelow] = useState<{ x: number; y: number; width: number; height: number } | null>(null);
   const [width, setWidth] = useState(0);

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { type ComponentRef, createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -147,7 +147,7 @@ interface HomeLayoutProps {
 const HomeLayout = memo(function HomeLayout({ open, copy }: HomeLayoutProps) {
   const theme = useTheme<TramikTheme>();
   const [scrolledUnder, setScrolledUnder] = useState(false);
-  const list = useRef<ScrollView>(null);
+  const list = useRef<ComponentRef<typeof ScrollView>>(null);
   const offset = useRef(0);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -157,10 +157,10 @@ const HomeLayout = memo(function HomeLayout({ open, copy }: HomeLayoutProps) {
 
   // A new message below the visible part of the list scrolls just into view,
   // so that a tap never seems to do nothing; one in view moves nothing.
-  const reveal = useCallback((line: View) => {
+  const reveal = useCallback((line: ComponentRef<typeof View>) => {
     line.measureInWindow((_x, top, _width, height) =>
       // The list's own box is the visible part of it.
-      (list.current as unknown as View | null)?.measureInWindow((_sx, listTop, _sw, listHeight) => {
+      list.current?.measureInWindow((_sx, listTop, _sw, listHeight) => {
         const below = top + height - (listTop + listHeight);
         // Less than a pixel is layout rounding, not a hidden line.
         if (below >= 1) list.current?.scrollTo({ y: offset.current + Math.ceil(below), animated: true });
@@ -295,13 +295,13 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
 /** The status message, 12 below the footer, while there is one. */
 interface StatusLineProps {
   /** Called with the line once each new message is laid out. */
-  onShown: (line: View) => void;
+  onShown: (line: ComponentRef<typeof View>) => void;
 }
 
 function StatusLine({ onShown }: StatusLineProps) {
   const { colors, page } = useTheme<TramikTheme>();
   const { status, count } = useContext(StatusMessageContext);
-  const line = useRef<View>(null);
+  const line = useRef<ComponentRef<typeof View>>(null);
   // The region stays mounted so screen readers hear each new message; the
   // text is a new node at each change, so a repeated message is heard again.
   return (
