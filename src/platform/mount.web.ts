@@ -20,8 +20,8 @@ export function mount(Root: ComponentType): void {
   if (!container) throw new Error(`The page has no element with id "${ROOT_ID}" to render into.`);
   AppRegistry.registerComponent(APP_KEY, () => Root);
   // react-native-web's options: a DOM element for the root tag, which React Native's own types do not know.
-  const options = (hydrate: boolean) => ({ rootTag: container, hydrate }) as unknown as Parameters<typeof AppRegistry.runApplication>[1];
-  const run = (hydrate: boolean) => AppRegistry.runApplication(APP_KEY, options(hydrate));
+  type Options = Parameters<typeof AppRegistry.runApplication>[1];
+  const run = (hydrate: boolean) => AppRegistry.runApplication(APP_KEY, { rootTag: container, hydrate } as unknown as Options);
   if (container.hasChildNodes()) startTransition(() => run(true));
   else run(false);
 }
