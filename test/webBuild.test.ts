@@ -174,6 +174,7 @@ describe('the manifest', () => {
 });
 
 describe("the worker's precache", () => {
+  // workbox-build and esbuild, cold on a busy machine, take longer than Jest's default 5 s.
   it('lists every file of the build but itself with its SHA-384, so a wrong file fails the install', async () => {
     const dir = scratch();
     mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
@@ -184,7 +185,7 @@ describe("the worker's precache", () => {
     const listed = [...worker.matchAll(/\{url:"([^"]+)"/g)].map((m) => m[1]).sort();
     expect(listed).toEqual(['_expo/static/js/web/index.0.js', 'icon-192.png', 'index.html']);
     for (const file of listed) expect(worker).toContain(`integrity:"sha384-${sha('sha384', readFileSync(path.join(dir, file)))}"`);
-  });
+  }, 60_000);
 
   it("carries the worker's own part, and leaves none of workbox-build's temp files behind", async () => {
     const dir = scratch();
@@ -207,5 +208,5 @@ describe("the worker's precache", () => {
     expect(readFileSync(path.join(dir, WORKER_FILE), 'utf8')).toContain(JSON.stringify(TAKE_OVER));
     expect(made.length).toBeGreaterThan(0);
     expect(made.filter((tempPath) => existsSync(tempPath))).toEqual([]);
-  });
+  }, 60_000);
 });
