@@ -45,7 +45,7 @@ export function apacheConfig(base = ''): string {
   const usage =
     base === ''
       ? [`DocumentRoot ${folder}`, `Include ${folder}/${APACHE_FILE}`]
-      : [`DocumentRoot /srv/www     # the folder that holds ${base.slice(1)}/`, `Include ${folder}/${APACHE_FILE}`];
+      : [`# The folder that holds ${base.slice(1)}/:`, 'DocumentRoot /srv/www', `Include ${folder}/${APACHE_FILE}`];
   const lines = [
     `# The TRAMIK web client at ${base === '' ? 'the root' : site} of its host, for Apache httpd 2.4: written`,
     '# by the web build from web/headers.ts. It needs mod_headers and mod_deflate',
