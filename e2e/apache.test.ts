@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { APACHE_FILE } from '../web/apache';
+import { APACHE_FILE } from '../build/hosts/apache';
 import { describeHost, findBinary, startOnFreePort } from './hosts';
 
 // Debian's Apache httpd as installed, after `a2enmod headers deflate`: the

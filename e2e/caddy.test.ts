@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { CADDY_FILE } from '../web/caddy';
+import { CADDY_FILE } from '../build/hosts/caddy';
 import { describeHost, findBinary, startOnFreePort } from './hosts';
 
 // Debian's Caddy with a Caddyfile as a deployer writes one: a site that sets

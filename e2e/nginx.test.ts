@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { NGINX_FILE } from '../web/nginx';
+import { NGINX_FILE } from '../build/hosts/nginx';
 import { describeHost, findBinary, startOnFreePort } from './hosts';
 
 // Debian's nginx as a deployer sets it up: an http {} with the distribution's

@@ -8,8 +8,8 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
-import { expoCommand, expoEnv } from './expo';
-import { WEB_PUBLIC_FOLDER } from '../web/publicFolder';
+import { expoCommand, expoEnv } from '../config/expo';
+import { WEB_PUBLIC_FOLDER } from '../build/publicFolder';
 
 const DEFAULT_PORT = 8081;
 /** How many ports from the one asked for are tried. */
@@ -108,7 +108,7 @@ async function main(): Promise<void> {
   const [command, args] = expoCommand(['start', '--web', ...rest, '--port', String(port)]);
   const server = spawn(command, args, {
     stdio: 'inherit',
-    // The export's page template too (web/public); only the export adds the first frame and the worker.
+    // The export's page template too (build/public); only the export adds the first frame and the worker.
     env: expoEnv({ ...process.env, BROWSER: 'none', EXPO_PUBLIC_FOLDER: WEB_PUBLIC_FOLDER }),
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));

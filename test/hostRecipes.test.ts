@@ -1,6 +1,6 @@
-import { apacheConfig } from '../web/apache';
-import { caddyConfig } from '../web/caddy';
-import { RULES } from '../web/headers';
+import { apacheConfig } from '../build/hosts/apache';
+import { caddyConfig } from '../build/hosts/caddy';
+import { RULES } from '../build/hosts/headers';
 
 // What Apache httpd and Caddy do with their recipes is e2e/apache.test.ts's and
 // caddy.test.ts's, on Debian's servers. Here, what those cannot show: a type

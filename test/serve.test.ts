@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { serveStatic } from '../scripts/serve';
-import { NOT_SERVED } from '../web/headers';
+import { NOT_SERVED } from '../build/hosts/headers';
 
 // The static server the browser suite and the bench serve the export with.
 let dir: string;

@@ -1,9 +1,9 @@
 // The HTTP headers a host should send with the exported site, in one place:
 // the project's static server sends them, and the web build writes them out
 // as a `_headers` file for hosts that read one (Netlify, Cloudflare Pages)
-// and as configurations for nginx, Apache httpd and Caddy (web/nginx.ts,
-// web/apache.ts, web/caddy.ts).
-import { WORKER_FILE } from '../src/platform/web/contract';
+// and as configurations for nginx, Apache httpd and Caddy (build/hosts/nginx.ts,
+// apache.ts, caddy.ts).
+import { WORKER_FILE } from '../../src/platform/web/contract';
 
 export type Headers = Record<string, string>;
 

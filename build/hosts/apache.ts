@@ -1,4 +1,4 @@
-// web/headers.ts's rules as an Apache httpd 2.4 configuration, which the web
+// build/hosts/headers.ts's rules as an Apache httpd 2.4 configuration, which the web
 // build writes beside the site for a deployer to include in their
 // <VirtualHost>. It needs mod_headers, which Debian leaves off
 // (`a2enmod headers`), and mod_deflate, mod_mime, mod_dir and mod_alias,
@@ -48,7 +48,7 @@ export function apacheConfig(base = ''): string {
       : [`# The folder that holds ${base.slice(1)}/:`, 'DocumentRoot /srv/www', `Include ${folder}/${APACHE_FILE}`];
   const lines = [
     `# The TRAMIK web client at ${base === '' ? 'the root' : site} of its host, for Apache httpd 2.4: written`,
-    '# by the web build from web/headers.ts. It needs mod_headers and mod_deflate',
+    '# by the web build from build/hosts/headers.ts. It needs mod_headers and mod_deflate',
     '# (Debian: a2enmod headers deflate), mod_mime, mod_dir and mod_alias. Include it',
     '# inside your <VirtualHost>:',
     '#',

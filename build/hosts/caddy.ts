@@ -1,4 +1,4 @@
-// web/headers.ts's rules as a Caddy 2 configuration (Caddyfile directives),
+// build/hosts/headers.ts's rules as a Caddy 2 configuration (Caddyfile directives),
 // which the web build writes beside the site for a deployer to import in
 // their site block.
 import { COMPRESSED_TYPES, EVERYWHERE, type Headers, HOST_FILES, NOT_SERVED, RULES } from './headers';
@@ -46,7 +46,7 @@ export function caddyConfig(base = ''): string {
   // Matcher names are the site block's: these say whose they are.
   const lines = [
     `# The TRAMIK web client at ${base === '' ? 'the root' : site} of its host, for Caddy 2: written by the`,
-    '# web build from web/headers.ts. Import it inside your site block:',
+    '# web build from build/hosts/headers.ts. Import it inside your site block:',
     '#',
     ...usage.map((line) => `#     ${line}`),
     '#',

@@ -1,7 +1,7 @@
 // Expo's CLI as the project runs it, the same on every system: npm runs the
 // package.json scripts in cmd.exe on Windows, where `EXPO_OFFLINE=1 expo …`
 // is no command, and a spawned `npx` needs a shell there.
-// Usage: node scripts/expo.js <Expo's arguments>
+// Usage: node config/expo.js <Expo's arguments>
 const { spawn } = require('node:child_process');
 
 /**
