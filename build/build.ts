@@ -71,7 +71,7 @@ export function summary(outDir: string, cwd = process.cwd()): string {
   const preview = shown === 'dist' ? 'npm run preview' : `npm run preview -- ${shown}`;
   const size = bytes >= 1e6 ? `${(bytes / 1e6).toFixed(1)} MB` : `${Math.ceil(bytes / 1e3)} KB`;
   return [
-    `Wrote the site to ${shown}/: ${files} files, ${size}.`,
+    `Wrote the site to ${shown}/: ${files} files, ${size}, with its headers for the host in ${Object.values(HOST_FILES).join(', ')}.`,
     `Next: ${preview} serves it on this machine with its headers; to deploy, copy ${shown}/ to your host (README: Deploying the web client).`,
   ].join('\n');
 }

@@ -75,7 +75,7 @@ describe('the workspace URL in a web build', () => {
       // Its last words: where the site is, its size, and how to look at it.
       const name = path.basename(result.out);
       expect(result.stdout.trim().split('\n').slice(-2)).toEqual([
-        expect.stringMatching(new RegExp(`^Wrote the site to ${name}/: \\d+ files, \\d+(\\.\\d)? (KB|MB)\\.$`)),
+        expect.stringMatching(new RegExp(`^Wrote the site to ${name}/: \\d+ files, \\d+(\\.\\d)? (KB|MB), with its headers for the host in _headers, nginx-tramik\\.conf, apache-tramik\\.conf, caddy-tramik\\.conf\\.$`)),
         `Next: npm run preview -- ${name} serves it on this machine with its headers; to deploy, copy ${name}/ to your host (README: Deploying the web client).`,
       ]);
     } finally {
