@@ -54,7 +54,9 @@ export function apacheConfig(base = ''): string {
     '#',
     ...usage.map((line) => `#     ${line}`),
     '#',
-    '# and reload Apache (apachectl graceful) when a deploy changes this file.',
+    `# Outside /var/www, Debian's Apache also needs <Directory ${folder}> with`,
+    '# Require all granted. Reload Apache (apachectl graceful) when a deploy',
+    '# changes this file.',
     '',
     // Every path of the site, the folder's address without its slash too
     // (mod_dir sends it on to the folder, the query kept). A <Location> is
