@@ -1,3 +1,4 @@
+import type { PlatformAdapters } from './adapters';
 import { NO_MESSAGE, type Report, type StatusMessage } from '../tramik_app/status';
 
 // On iOS and Android the app answers taps from its first frame: nothing came before it.
@@ -5,4 +6,7 @@ export function shownStatus(): StatusMessage {
   return NO_MESSAGE;
 }
 
-export function adoptEarlyTaps(_report: Report): void {}
+/** Natively the controls' own presses carry out their actions: nothing to take over. */
+export function adoptEarlyTaps(_report: Report, _adapters: PlatformAdapters): (() => void) | undefined {
+  return undefined;
+}

@@ -1,4 +1,6 @@
+import type { PlatformAdapters } from './adapters';
 import { NO_MESSAGE, type Report, type StatusMessage } from '../tramik_app/status';
+import { carryOut, listenForInput } from './web/input';
 
 import './web/contract';
 
@@ -14,10 +16,15 @@ export function shownStatus(): StatusMessage {
 }
 
 /**
- * Tells the exported page's early script that the client now answers taps,
- * and takes over, in order, what the taps it answered have reached since the
- * client's first render, and what they reach later.
+ * Tells the exported page's early script that the client is live, and takes
+ * over, in order, what the taps it answered have reached since the client's
+ * first render, and what every tap reaches from now on, carried out through
+ * `adapters`. The dev server's page has no early script: the client listens
+ * to the controls through the same input layer, until the returned function
+ * is called.
  */
-export function adoptEarlyTaps(report: Report): void {
-  globalThis.tramikStart?.live(report);
+export function adoptEarlyTaps(report: Report, adapters: PlatformAdapters): (() => void) | undefined {
+  const page = globalThis.tramikStart;
+  if (page) return void page.live(report, adapters);
+  return listenForInput((action) => carryOut(action, adapters, report));
 }

@@ -97,7 +97,8 @@ function useShown() {
  * rendering again when only the message changes.
  */
 export function useTramikHomePageState() {
-  const { openExternal, writeText } = usePlatform();
+  const platform = usePlatform();
+  const { openExternal, writeText } = platform;
   // On the web, the message the page shows for taps made before the client was
   // live: the first render draws the page as it is, and hydrates it unchanged.
   const [message, setMessage] = useState(shownStatus);
@@ -105,8 +106,8 @@ export function useTramikHomePageState() {
   // A status reached after a wait changes nothing once the page is gone.
   const report = useCallback((next: Status) => shown.current && setMessage((last) => nextMessage(last, next)), [shown]);
 
-  // On the web, what those taps reach from here on.
-  useEffect(() => adoptEarlyTaps(report), [report]);
+  // On the web, what those taps reach from here on, and every tap after them.
+  useEffect(() => adoptEarlyTaps(report, platform), [report, platform]);
 
   // Never rejects: every outcome, a throw included, ends on the status line.
   const _open = useCallback(
