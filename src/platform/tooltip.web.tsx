@@ -1,4 +1,4 @@
-import { cloneElement, useEffect, useState } from 'react';
+import { cloneElement, useEffect, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
@@ -24,17 +24,20 @@ export function Tooltip({ title, children, targetProps }: TooltipProps) {
   );
 }
 
+/** The template made for a page that has none of its own, once. */
+let made: HTMLTemplateElement | null | undefined;
+const pageTemplate = () =>
+  (made ??= document.getElementById(TOOLTIP_TEMPLATE_ID) ? null : Object.assign(document.createElement('template'), { id: TOOLTIP_TEMPLATE_ID }));
+const unchanging = () => () => {};
+const none = () => null;
+
 /**
  * The template the page shows the tooltip from: the exported page has it from
- * the first paint (and the pre-render, in Node, makes none); the dev server's
- * page gets one here, filled with the bubble.
+ * the first paint; the dev server's page gets one here, filled with the
+ * bubble. The pre-render, and the start that hydrates it, make none.
  */
 function useTooltipTemplate(): HTMLTemplateElement | null {
-  const [template] = useState(() =>
-    typeof document === 'undefined' || document.getElementById(TOOLTIP_TEMPLATE_ID)
-      ? null
-      : Object.assign(document.createElement('template'), { id: TOOLTIP_TEMPLATE_ID }),
-  );
+  const template = useSyncExternalStore(unchanging, pageTemplate, none);
   useEffect(() => {
     if (!template) return;
     document.body.append(template);
