@@ -1,5 +1,5 @@
-import type { PlatformAdapters } from './adapters';
-import { NO_MESSAGE, type Report, type StatusMessage } from '../tramik_app/status';
+import type { ControlAction } from './web/contract';
+import { NO_MESSAGE, type Report, type StatusMessage } from './statusMessage';
 
 // On iOS and Android the app answers taps from its first frame: nothing came before it.
 export function shownStatus(): StatusMessage {
@@ -7,6 +7,6 @@ export function shownStatus(): StatusMessage {
 }
 
 /** Natively the controls' own presses carry out their actions: nothing to take over. */
-export function adoptEarlyTaps(_report: Report, _adapters: PlatformAdapters): (() => void) | undefined {
+export function adoptEarlyTaps(_report: Report, _act: (action: ControlAction) => void): (() => void) | undefined {
   return undefined;
 }

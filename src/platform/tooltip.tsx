@@ -15,7 +15,8 @@ import { HOVER_GRACE_MS, TOUCH_SHOWN_MS, tooltipPlace } from './tooltipRules';
  * button. Paper's own tooltip only answers hover, and adds a tab stop. The
  * title is the control's name, and the tooltip only its visible form: nothing
  * of its own for assistive technology, neither a description nor a node in
- * the reading order. On the web the page's input layer shows it (tooltip.web.tsx).
+ * the reading order. On the web the page's input layer shows it (tooltip.web.tsx,
+ * web/tooltip.ts).
  */
 export function Tooltip({ title, children, targetProps }: TooltipProps) {
   const window = useWindowDimensions();

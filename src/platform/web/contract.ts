@@ -2,8 +2,7 @@
 // early script (early.ts beside this file), the client's web start
 // (start.web.ts, mount.web.ts), the web build, the browser suite and the bench
 // all import these names rather than spell them.
-import type { PlatformAdapters } from '../adapters';
-import type { Status, StatusMessage } from '../../tramik_app/status';
+import type { Status, StatusMessage } from '../statusMessage';
 
 /** The name the root is registered under, for the pre-render and the start. */
 export const APP_KEY = 'tramik';
@@ -96,10 +95,10 @@ export interface EarlyStart {
   /**
    * The client is live. `adopt` is called, in order, with each status that
    * the taps carried out before now have reached since `takeOver`, and then
-   * with each one they reach later; the taps from now on are carried out
-   * through `adapters` (the client's own, where it was given them).
+   * with each one they reach later; the page's input layer carries out the
+   * taps from now on with `act`, the client's own actions, where it is given.
    */
-  live(adopt: (status: Status) => void, adapters?: PlatformAdapters): void;
+  live(adopt: (status: Status) => void, act?: (action: ControlAction) => void): void;
   /**
    * The page's loader: the start waits for the user's first interaction, and
    * `start` begins it. The early script calls it at each tap it carries out,

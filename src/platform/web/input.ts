@@ -1,12 +1,10 @@
 // The page's one input layer: the only code on the web that turns a click, a
 // key or a long press on a control into its action, before the client is live
-// and after (the page's early script installs it first thing; under the dev
-// server, which has no early script, the client does). It listens on the
+// and after (the page's early script installs it first thing, and carries the
+// actions out with the client's own once it is live; under the dev server,
+// which has no early script, the client installs it). It listens on the
 // window while capturing, ahead of react-native-web's own listeners, which
 // never see a gesture it takes.
-import type { PlatformAdapters } from '../adapters';
-import { TramikConfig } from '../../tramik_app/config';
-import { copyAndReport, openAndReport, type Report } from '../../tramik_app/status';
 import { ACTION_ATTRIBUTE, type ControlAction, parseAction } from './contract';
 import { listenForTooltip } from './tooltip';
 
@@ -22,13 +20,6 @@ function actionOf(event: Event): { control: Element; action: ControlAction } | n
   const control = event.target instanceof Element ? event.target.closest(`[${ACTION_ATTRIBUTE}]`) : null;
   const action = control && parseAction(control.getAttribute(ACTION_ATTRIBUTE));
   return control && action ? { control, action } : null;
-}
-
-/** Carries out `action` through `adapters`, as the client's own actions do, reporting each status to `report`. */
-export function carryOut(action: ControlAction, adapters: PlatformAdapters, report: Report): void {
-  if (action.kind === 'open') void openAndReport(TramikConfig.workspaceUri(action.path), adapters.openExternal, report);
-  // A refused write rejects past the tap, to the platform's report of unhandled rejections.
-  else void copyAndReport(TramikConfig.workspaceUrl, adapters.writeText, report);
 }
 
 /**

@@ -1,22 +1,23 @@
 // The page's early script, inlined first in the exported page's head (the web
-// build bundles it from here). It answers each tap on a control, before the
-// client is live and after, at the tap, inside the user's gesture, with the
-// client's own launcher, clipboard, addresses and status texts (input.ts);
-// until the client is live it shows each status on the status line from the
-// line's pre-rendered markup; the client starts
-// from the line as shown, and adopts what those taps report later. If the
+// build bundles it from here). Its input layer answers each tap on a control,
+// before the client is live and after, at the tap, inside the user's gesture
+// (src/platform/web/input.ts); until the client is live it carries each out
+// with the client's own launcher, clipboard, addresses and status texts, and
+// shows each status on the status line from the line's pre-rendered markup;
+// the client starts from the line as shown, and adopts what those taps report
+// later. If the
 // client cannot start (one of its scripts fails, throws, or has not started it
 // in time), the page says so, and the controls and the line go on working.
 // Once live, or once loaded if the start waits for the user, it registers the
 // service worker.
-import type { PlatformAdapters } from '../adapters';
-import { writeText } from '../clipboard';
-import { openExternal } from '../launcher';
-import { NO_MESSAGE, nextMessage, type Report, type Status } from '../../tramik_app/status';
-import { type EarlyStart, LIVE_ATTRIBUTE, ROOT_ID, STATUS_TEMPLATE_ID } from './contract';
-import { carryOut, listenForInput } from './input';
+import { writeText } from '../src/platform/clipboard';
+import { openExternal } from '../src/platform/launcher';
+import { NO_MESSAGE, nextMessage, type Report, type Status } from '../src/platform/statusMessage';
+import { type ControlAction, type EarlyStart, LIVE_ATTRIBUTE, ROOT_ID, STATUS_TEMPLATE_ID } from '../src/platform/web/contract';
+import { listenForInput } from '../src/platform/web/input';
+import { carryOut } from '../src/tramik_app/opens';
 import { watchStart } from './startFailure';
-import { keepWorker, lookEarly } from './worker';
+import { keepWorker, lookEarly } from './keepWorker';
 
 /** Where the page's own files are served from: the folder of the page. */
 const base = new URL('./', location.href).href;
@@ -72,13 +73,13 @@ let report: Report = (status) => {
 let tapped = false;
 let wake = (): void => void (tapped = true);
 
-/** The client's launcher and clipboard as the page bundles them, until the live client hands over its own. */
-let adapters: PlatformAdapters = { openExternal, writeText };
+/** Until the client is live, the page carries out each tap with the client's launcher and clipboard as it bundles them. */
+let act = (action: ControlAction): void => carryOut(action, { openExternal, writeText }, (status) => report(status));
 
-// Every tap on a control, from the first paint on: carried out now, reporting to whoever holds the status.
+// Every tap on a control, from the first paint on, carried out now.
 listenForInput((action) => {
   wake();
-  carryOut(action, adapters, (status) => report(status));
+  act(action);
 });
 
 const start: EarlyStart = {
@@ -90,7 +91,7 @@ const start: EarlyStart = {
   },
   live(adopt, own) {
     started.live();
-    if (own) adapters = own;
+    if (own) act = own;
     // For whoever measures or tests the start: the controls answer from here on.
     document.documentElement.setAttribute(LIVE_ATTRIBUTE, '');
     report = adopt;
