@@ -169,14 +169,14 @@ beforeAll(async () => {
     port2 = { postMessage: () => {} };
   } as unknown as typeof MessageChannel;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- once the channel is there
-  const { render } = require('../web/prerender/entry') as typeof import('../web/prerender/entry');
+  const { render } = require('../build/prerender/entry') as typeof import('../build/prerender/entry');
   const frame = render();
   document.head.insertAdjacentHTML('beforeend', frame.style);
   document.body.innerHTML =
     `<div id="${ROOT_ID}">${frame.html}</div>` +
     `<template id="${TOOLTIP_TEMPLATE_ID}">${frame.tooltip}</template><template id="${STATUS_TEMPLATE_ID}">${frame.statusLine}</template>`;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the page script, evaluated on the page as its head runs it
-  require('../src/platform/web/early');
+  require('../page/early');
 });
 
 afterAll(() => {
