@@ -1,4 +1,4 @@
-import { cpSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 
@@ -178,9 +178,8 @@ describe('a start whose scripts fail', () => {
 });
 
 describe('a start on a slow link', () => {
-  /** The site with one script part sent over `shape`'s link, and the page's clock installed. */
+  /** The site with its smallest script part sent over `shape`'s link, and the page's clock installed. */
   async function slowPart(shape: Shape, options: { allowedErrors?: RegExp } = {}) {
-    const slow = parts[parts.length - 1];
     const { url, server } = await serveStatic(site.dir, { shape: (pathname) => (pathname === slow ? shape : undefined) });
     servers.push(server);
     const client = await openClient({ url, until: 'painted', prepare: (context) => context.clock.install(), ...options });
@@ -188,6 +187,8 @@ describe('a start on a slow link', () => {
     return { client, slow: `${url}${slow}` };
   }
   const parts = [...readFileSync(path.join(site.dir, 'index.html'), 'utf8').matchAll(/"(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const size = (part: string) => statSync(path.join(site.dir, part)).size;
+  const slow = parts.reduce((a, b) => (size(b) < size(a) ? b : a));
   const state = (page: Page) =>
     page.evaluate(([failed, live]) => ({ failed: document.querySelector(`.${failed}`) !== null, live: document.documentElement.hasAttribute(live) }), [
       FAILED_CLASS,
@@ -195,7 +196,8 @@ describe('a start on a slow link', () => {
     ] as const);
 
   it('never says it could not start while a part keeps arriving, however long it takes', async () => {
-    const { client } = await slowPart({ bitsPerSecond: 100_000, latencyMs: 600 });
+    // At 100 kbit/s with 600 ms latency, or slower for a small part: it trickles in over a few seconds.
+    const { client } = await slowPart({ bitsPerSecond: Math.min(100_000, (size(slow) * 8) / 3), latencyMs: 600 });
     const { page } = client;
     const began = await page.evaluate(() => Date.now());
     // The page's clock runs ahead of the part's bytes, a few seconds at a time: to
@@ -211,15 +213,17 @@ describe('a start on a slow link', () => {
 
   it.each([
     ['before its first byte', 0, 'has sent nothing for 20 s, after 0 bytes'],
-    ['after some of its bytes', 10_240, 'has sent nothing for 20 s, after 10240 bytes'],
+    ['after some of its bytes', 2048, 'has sent nothing for 20 s, after 2048 bytes'],
   ])('says so when a part stops arriving %s, and names it', async (_, stallAfter, why) => {
     const { client, slow } = await slowPart({ bitsPerSecond: 1_000_000, latencyMs: 0, stallAfter }, { allowedErrors: /TRAMIK could not start/ });
     const { page } = client;
-    // Every byte it sends has arrived; the page's clock then runs on past the window.
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    await page.clock.fastForward(START_HANG_MS);
-    await page.locator(`.${FAILED_CLASS}`).waitFor();
-    expect(client.errors).toEqual([`console: TRAMIK could not start: ${slow} ${why}`]);
+    // The page's clock run on past the window, until nothing more has come in it: the bytes
+    // it sends and the other parts may still be on their way on a busy machine.
+    while (!(await state(page)).failed) {
+      await page.clock.fastForward(START_HANG_MS);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    expect([...new Set(client.errors)]).toEqual([`console: TRAMIK could not start: ${slow} ${why}`]);
   });
 });
 

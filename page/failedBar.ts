@@ -16,6 +16,10 @@ const BUTTON = { height: 40, padding: 12 };
 /** The bar around it: the button 4 from its top and bottom edges, so its 48 x 48 target stays inside. */
 const BAR_PADDING = { vertical: 4, start: 20, end: 8 };
 
+/** Set on <html> while the bar shows, with the bar's height in a custom property (the client's own elements stay as it renders them). */
+const SHOWN_ATTRIBUTE = 'data-tramik-failed';
+const HEIGHT_PROPERTY = '--tramik-failed-bar';
+
 type Font = BarTheme['fonts']['bodyMedium'];
 const font = ({ fontFamily, fontSize, fontWeight = '400', letterSpacing, lineHeight }: Font) =>
   `font:${fontWeight} ${fontSize}px/${lineHeight}px ${fontFamily};letter-spacing:${letterSpacing}px`;
@@ -34,15 +38,11 @@ export function failedBarStyles(theme: BarTheme): string {
     `background:${theme.colors.surface};color:${theme.appBar.foreground};${font(theme.fonts.bodyMedium)};line-height:${BUTTON.height}px}` +
     `.${FAILED_CLASS} a{position:relative;display:inline-flex;align-items:center;vertical-align:top;box-sizing:border-box;` +
     `height:${BUTTON.height}px;padding:0 ${BUTTON.padding}px;border-radius:${BUTTON.height / 2}px;` +
-    `color:${theme.colors.primary};text-decoration:none;${font(theme.fonts.labelLarge)}}`
+    `color:${theme.colors.primary};text-decoration:none;${font(theme.fonts.labelLarge)}}` +
+    // The list (the status line's region's grandparent) ends that far above its foot,
+    // and scrolls what it brings into view above the bar.
+    `html[${SHOWN_ATTRIBUTE}] #${ROOT_ID} :has(> * > [aria-live]){padding-bottom:var(${HEIGHT_PROPERTY});scroll-padding-bottom:var(${HEIGHT_PROPERTY})}`
   );
-}
-
-/** The status line's nearest scrolling box: the list the page scrolls. */
-function scrollingColumn(): HTMLElement | null {
-  let box = document.querySelector(`#${ROOT_ID} [aria-live]`)?.parentElement ?? null;
-  while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
-  return box;
 }
 
 /**
@@ -62,17 +62,16 @@ export function showFailedBar(): () => void {
   bar.appendChild(reload);
   document.body.appendChild(bar);
 
-  const column = scrollingColumn();
+  const page = document.documentElement;
+  const root = document.getElementById(ROOT_ID);
   const clear = (element: Element | null) => {
-    if (element && column?.contains(element) && element.getBoundingClientRect().bottom > bar.getBoundingClientRect().top) {
+    if (element && root?.contains(element) && element.getBoundingClientRect().bottom > bar.getBoundingClientRect().top) {
       element.scrollIntoView({ block: 'nearest' });
     }
   };
   const fit = () => {
-    const height = `${bar.getBoundingClientRect().height}px`;
-    // The list ends that far above its foot, and scrolls what it brings into view above the bar.
-    column?.style.setProperty('padding-bottom', height);
-    column?.style.setProperty('scroll-padding-bottom', height);
+    page.style.setProperty(HEIGHT_PROPERTY, `${bar.getBoundingClientRect().height}px`);
+    page.setAttribute(SHOWN_ATTRIBUTE, '');
     clear(document.activeElement);
     clear(document.querySelector(`#${ROOT_ID} [aria-live] > *`));
   };
@@ -84,8 +83,8 @@ export function showFailedBar(): () => void {
   return () => {
     resized?.disconnect();
     removeEventListener('focusin', focused);
-    column?.style.removeProperty('padding-bottom');
-    column?.style.removeProperty('scroll-padding-bottom');
+    page.removeAttribute(SHOWN_ATTRIBUTE);
+    page.style.removeProperty(HEIGHT_PROPERTY);
     bar.remove();
   };
 }

@@ -101,12 +101,11 @@ async function arrive(part: Part, progress: () => void): Promise<void> {
 const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 
 /**
- * Watches the start from now on. `wait` says the start waits for the user
- * (nothing is watched until it begins), `load` begins it: it loads and runs
- * the client's scripts. Call `live` once the client is live: from then on
- * nothing fails.
+ * The start's watch: `load` begins the start (nothing is watched before it):
+ * it loads and runs the client's scripts. Call `live` once the client is
+ * live: from then on nothing fails.
  */
-export function watchStart(base: string): { wait(): void; load(srcs: string[]): void; live(): void } {
+export function watchStart(base: string): { load(srcs: string[]): void; live(): void } {
   let live = false;
   let failed = false;
   /** A part failed or threw: the start is over, and no later stall is news. */
@@ -134,8 +133,8 @@ export function watchStart(base: string): { wait(): void; load(srcs: string[]): 
 
   /** What the start has been waiting for all this time. */
   function stalled(): string {
-    const part = parts?.find((p) => !p.arrived);
-    if (!parts) return 'its scripts were not asked for';
+    if (!parts) return 'it did not begin';
+    const part = parts.find((p) => !p.arrived);
     if (part && !part.answered) return `${part.url} has not answered in ${START_HANG_MS / 1000} s`;
     if (part) return `${part.url} has sent nothing for ${START_HANG_MS / 1000} s, after ${part.bytes} bytes`;
     if (ran < parts.length) return `${parts[ran].url} has arrived but has not run in ${START_HANG_MS / 1000} s`;
@@ -165,9 +164,6 @@ export function watchStart(base: string): { wait(): void; load(srcs: string[]): 
   } catch {
     // Without marks observed, the modules' evaluation counts within the last script's run.
   }
-  // A start that never begins is stalled too, unless it waits for the user.
-  progress();
-
   /** Runs each script in order once it has arrived, in a task of its own: appending one can take Chromium several ms. */
   async function runInOrder(arrivals: Promise<boolean>[], srcs: string[]): Promise<void> {
     for (const [i, arrival] of arrivals.entries()) {
@@ -185,7 +181,6 @@ export function watchStart(base: string): { wait(): void; load(srcs: string[]): 
   }
 
   return {
-    wait: () => clearTimeout(hang),
     load(srcs) {
       parts = srcs.map((src) => ({ url: new URL(src, location.href).href, answered: false, bytes: 0, arrived: false }));
       progress();
