@@ -120,8 +120,8 @@ async function visited(url: string, allowedErrors?: RegExp): Promise<Client> {
 
 /**
  * A first visit as above, closed only once its worker has answered a first look
- * for a new build: Chromium 156 holds that one back for about two seconds after
- * a worker first installs, and drops it when the asking page goes meanwhile.
+ * for a new build: Chromium 156 holds that one back for a while after a worker
+ * first installs (bench/README.md), and drops it when the asking page goes meanwhile.
  * (A user's next visit comes later than a test's does.)
  */
 async function settledVisit(url: string): Promise<Client> {
@@ -164,9 +164,8 @@ describe('a deploy in a bad order', () => {
 
 describe('an update', () => {
   it('never breaks a tab that starts while another takes the update (8 runs at 6x CPU)', async () => {
-    // Tried by hand: a new worker told to skip waiting once a tab is live fails
-    // about half the runs, and skipWaiting: true nearly all of them; eight runs
-    // let the first through about once in 400.
+    // A take-over at the wrong moment breaks only some runs: eight of them, four
+    // at a time, are what it takes to catch one (bench/README.md).
     const RUNS = 8;
     const AT_ONCE = 4;
     const failures: string[] = [];
