@@ -17,6 +17,9 @@ import { precache } from '../build/precache';
 import { FAILED_CLASS, NOSCRIPT_CLASS, STATUS_TEMPLATE_ID, TAKE_OVER, TOOLTIP_TEMPLATE_ID, WORKER_FILE } from '../src/platform/web/contract';
 import brand from '../config/brand';
 
+/** For a test that runs esbuild or workbox-build: a few seconds, more on a busy machine, past Jest's default 5. */
+const SLOW_TOOL_TIMEOUT_MS = 60_000;
+
 const scratchDirs: string[] = [];
 /** A folder for one test, removed after it. */
 function scratch(): string {
@@ -101,7 +104,7 @@ describe("the page's early script", () => {
     expect(inputs.filter((file) => /launcher\.ts|clipboard\.ts|node_modules\/react/.test(file))).toEqual([]);
     expect(code).toContain('"https://work.example.com"');
     expect(code).toContain('Could not open ');
-  });
+  }, SLOW_TOOL_TIMEOUT_MS);
 
   it('goes first in the head, right after <meta charset>, compiled as the page loads', () => {
     const page = '<html><head><meta charset="utf-8" /><title>TRAMIK</title></head></html>';
@@ -184,7 +187,7 @@ describe("the worker's precache", () => {
     const listed = [...worker.matchAll(/\{url:"([^"]+)"/g)].map((m) => m[1]).sort();
     expect(listed).toEqual(['_expo/static/js/web/index.0.js', 'icon-192.png', 'index.html']);
     for (const file of listed) expect(worker).toContain(`integrity:"sha384-${sha('sha384', readFileSync(path.join(dir, file)))}"`);
-  });
+  }, SLOW_TOOL_TIMEOUT_MS);
 
   it("carries the worker's own part, and leaves none of workbox-build's temp files behind", async () => {
     const dir = scratch();
@@ -207,5 +210,5 @@ describe("the worker's precache", () => {
     expect(readFileSync(path.join(dir, WORKER_FILE), 'utf8')).toContain(JSON.stringify(TAKE_OVER));
     expect(made.length).toBeGreaterThan(0);
     expect(made.filter((tempPath) => existsSync(tempPath))).toEqual([]);
-  });
+  }, SLOW_TOOL_TIMEOUT_MS);
 });
