@@ -16,6 +16,7 @@ import { scriptsAfterFirstFrame, startScripts } from '../build/startPolicy';
 import { precache } from '../build/precache';
 import { FAILED_CLASS, NOSCRIPT_CLASS, STATUS_TEMPLATE_ID, TAKE_OVER, TOOLTIP_TEMPLATE_ID, WORKER_FILE } from '../src/platform/web/contract';
 import brand from '../config/brand';
+import { buildMessagesIn } from './workspaceUrlPieces';
 
 /** For a test that runs esbuild or workbox-build: a few seconds, more on a busy machine, past Jest's default 5. */
 const SLOW_TOOL_TIMEOUT_MS = 60_000;
@@ -104,6 +105,8 @@ describe("the page's early script", () => {
     expect(inputs.filter((file) => /launcher\.ts|clipboard\.ts|node_modules\/react/.test(file))).toEqual([]);
     expect(code).toContain('"https://work.example.com"');
     expect(code).toContain('Could not open ');
+    // The workspace URL rule, without the build's messages.
+    expect(buildMessagesIn(code)).toEqual([]);
   }, SLOW_TOOL_TIMEOUT_MS);
 
   it('goes first in the head, right after <meta charset>, compiled as the page loads', () => {

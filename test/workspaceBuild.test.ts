@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, wr
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { workspaceUrlMessage } from '../config/workspaceUrlMessages';
+import { buildMessagesIn } from './workspaceUrlPieces';
 
 // Web builds of a scratch copy of the project, each with another workspace URL.
 const root = path.join(__dirname, '..');
@@ -45,23 +45,6 @@ const expectWorkspace = (result: ReturnType<typeof build>, url: string) => {
   expect(result.bundle).toContain(JSON.stringify(url));
 };
 
-// Pieces of the build's messages for a bad workspace URL, each checked to be
-// one the build gives today: the page and the bundle carry the rule, not these.
-const MESSAGE_PIECES: [string, string][] = [
-  ['', 'leave it unset for the default'],
-  ['https://a_b.com', 'labels hold only a-z, 0-9 and "-"'],
-  ['https://xn--zz.com', 'which is not valid punycode'],
-  ['https://1.2.3', 'four numbers 0 to 255, no leading zeros'],
-  ['https://a.com:8443', 'which a workspace URL cannot have'],
-  ['https://a.com/', ': write it as '],
-];
-
-const expectNoBuildMessages = (result: ReturnType<typeof build>) => {
-  for (const [value, piece] of MESSAGE_PIECES) expect(workspaceUrlMessage(value)).toContain(piece);
-  const shipped = `${result.page}\n${result.bundle}`;
-  expect(MESSAGE_PIECES.filter(([, piece]) => shipped.includes(piece))).toEqual([]);
-};
-
 describe('the workspace URL in a web build', () => {
   // Two builds in a row on the same (warm) Metro cache, each for another
   // workspace: the first from the environment, which wins over .env, the
@@ -74,7 +57,7 @@ describe('the workspace URL in a web build', () => {
     const second = build(undefined);
     expectWorkspace(second, 'https://dotenv.example.net');
     expect(second.bundle).not.toContain('work.example.com');
-    expectNoBuildMessages(first);
+    expect(buildMessagesIn(`${first.page}\n${first.bundle}`)).toEqual([]);
   }, 180_000);
 
   it('is checked when it comes from .env', () => {
