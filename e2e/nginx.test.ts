@@ -8,7 +8,7 @@ import path from 'node:path';
 import { WORKER_FILE } from '../src/platform/web/contract';
 import { EVERYWHERE, headersFor, RULES } from '../build/hosts/headers';
 import { NGINX_FILE } from '../build/hosts/nginx';
-import { chromiumForFile, clientsForFile, freePort } from './harness';
+import { chromiumForFile, clientsForFile, freePort, untilInPage } from './harness';
 import { scratchDir } from './scratch';
 import { HEADLINE } from '../test/screen';
 
@@ -212,7 +212,7 @@ if (!nginx) {
       const client = await openClient({ url: `${server.origin}${base}/`, persistent: true, allowedErrors: /ERR_INTERNET_DISCONNECTED/ });
       const cdp = await client.context.newCDPSession(client.page);
       expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
-      await client.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await untilInPage(client.page, () => navigator.serviceWorker.controller !== null);
 
       await client.context.setOffline(true);
       const page = await client.startAgain();
