@@ -3,6 +3,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { publicEnv } = require('./scripts/publicEnv');
 const { withSlicedStart } = require('./web/slicedStart');
+const { webSubstitute } = require('./web/webSubstitutes');
 
 const config = getDefaultConfig(__dirname);
 
@@ -23,10 +24,15 @@ config.cacheVersion = JSON.stringify(publicEnv(__dirname));
 // at start); the screen renders neither. The native apps keep them.
 const ANIMATED = /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
 const OMITTED_FROM_ANIMATED = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  platform === 'web' && OMITTED_FROM_ANIMATED.has(moduleName) && ANIMATED.test(context.originModulePath)
-    ? { type: 'empty' }
-    : context.resolveRequest(context, moduleName, platform);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web') {
+    if (OMITTED_FROM_ANIMATED.has(moduleName) && ANIMATED.test(context.originModulePath)) return { type: 'empty' };
+    const substitute = webSubstitute(context.originModulePath, moduleName);
+    if (substitute !== undefined) return substitute === null ? { type: 'empty' } : { type: 'sourceFile', filePath: substitute };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 config.serializer.customSerializer = withSlicedStart(config.serializer.customSerializer);
 
