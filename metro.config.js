@@ -19,15 +19,9 @@ config.transformer.getTransformOptions = async () => ({
 // ships whatever value an earlier build on the machine left in the cache.
 config.cacheVersion = JSON.stringify(publicEnv(__dirname));
 
-// Animated's FlatList and SectionList bring react-native-web's virtualized
-// lists into the web bundle (about 50 KB, 15 KB gzip, evaluated with Animated
-// at start); the screen renders neither. The native apps keep them.
-const ANIMATED = /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
-const OMITTED_FROM_ANIMATED = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
-
+// The web bundle's own modules in place of some of its libraries' (each says why).
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
-    if (OMITTED_FROM_ANIMATED.has(moduleName) && ANIMATED.test(context.originModulePath)) return { type: 'empty' };
     const substitute = webSubstitute(context.originModulePath, moduleName);
     if (substitute !== undefined) return substitute === null ? { type: 'empty' } : { type: 'sourceFile', filePath: substitute };
   }

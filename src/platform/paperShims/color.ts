@@ -82,9 +82,9 @@ export class Color {
     return !this.isLight();
   }
 
+  /** #RRGGBB: the package leaves the alpha out. */
   hex(): string {
-    const [r, g, b] = this.channels.map((c) => Number(c.toFixed(0)));
-    return `#${hexByte(r)}${hexByte(g)}${hexByte(b)}${this.valpha < 1 ? hexByte(this.valpha * 255) : ''}`;
+    return `#${this.channels.map((c) => hexByte(Number(c.toFixed(0)))).join('')}`;
   }
 
   string(): string {
