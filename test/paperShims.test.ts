@@ -14,7 +14,7 @@ import { tramikTheme } from '../src/tramik_app/theme';
 const theme = tramikTheme();
 const themeColors = Object.values(theme.colors).filter((c): c is string => typeof c === 'string');
 const INPUTS = [
-  ...new Set([...themeColors, '#fff', '#FFFFFF', '#00000080', '#abcd', '#1C1B1F', 'rgb(10, 20, 30)', 'rgba(10,20,30,0.38)', 'rgb(1 2 3 / 50%)', 'white', 'black', 'transparent', 'rebeccapurple']),
+  ...new Set([...themeColors, '#fff', '#FFFFFF', '#808080', '#00000080', '#abcd', '#1C1B1F', 'rgb(10, 20, 30)', 'rgba(10,20,30,0.38)', 'rgb(1 2 3 / 50%)', 'white', 'black', 'transparent', 'rebeccapurple']),
 ];
 
 describe("the web bundle's colour package", () => {
@@ -24,6 +24,8 @@ describe("the web bundle's colour package", () => {
     ['alpha(0.12).rgb().string()', (c) => c('x').alpha(0.12).rgb().string()],
     ['alpha()', (c) => c('x').alpha()],
     ['fade(0.5).rgb().string()', (c) => c('x').fade(0.5).rgb().string()],
+    ['fade(0.3).alpha()', (c) => c('x').fade(0.3).alpha()],
+    ['alpha(1.5).string(), alpha(-1).string()', (c) => [c('x').alpha(1.5).string(), c('x').alpha(-1).string()]],
     ['isLight()', (c) => c('x').isLight()],
     ['hex()', (c) => c('x').hex()],
     ['mix(white, 0.05).hex()', (c) => c('x').mix(c('white') as never, 0.05).hex()],
