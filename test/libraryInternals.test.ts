@@ -39,6 +39,7 @@ const SUBSTITUTED: [string, string[]][] = [
   ['react-native-paper/lib/module/core/theming.js', ['color']],
   ['react-native-paper/lib/module/components/TouchableRipple/utils.js', ['color']],
   ['@callstack/react-theme-provider/lib/createTheming.js', ['deepmerge']],
+  ['./src/platform/paperShims/themeMerge.ts', ['deepmerge']],
   ['react-native-paper/lib/module/styles/shadow.js', ['./themes/v2/colors']],
   ['react-native-paper/lib/module/components/Card/Card.js', ['./CardActions', './CardContent', './CardCover', './CardTitle']],
   ['react-native-web/dist/vendor/react-native/Animated/Animated.js', ['./components/AnimatedFlatList', './components/AnimatedSectionList']],
@@ -59,5 +60,12 @@ describe('the Metro settings the web build relies on', () => {
         for (const name of [...${JSON.stringify(names)}, 'react']) out.push([platform, name, ask(name, platform) !== 'as Metro resolves it']);
       console.log(JSON.stringify(out));`) as [string, string, boolean][];
     expect(resolved.filter(([, , substituted]) => substituted)).toEqual(names.map((name) => ['web', name, true]));
+  });
+
+  it("merges themes on the web with the theme provider's own deepmerge", () => {
+    const provider = path.dirname(resolve('@callstack/react-theme-provider/package.json'));
+    const merge = fromMetroConfig(`console.log(JSON.stringify(config.resolver.resolveRequest(
+      { originModulePath: ${JSON.stringify(resolve('./src/platform/paperShims/themeMerge.ts'))} }, 'deepmerge', 'web')))`);
+    expect(merge).toEqual({ type: 'sourceFile', filePath: require.resolve('deepmerge', { paths: [provider] }) });
   });
 });
