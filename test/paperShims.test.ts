@@ -9,7 +9,7 @@ import mergeTheme from '../src/platform/paperShims/themeMerge';
 import * as md2Colors from '../src/platform/paperShims/md2Colors';
 import { tramikTheme } from '../src/tramik_app/theme';
 
-// The web bundle's stand-ins for pieces of Paper's (web/webSubstitutes.js):
+// The web bundle's stand-ins for pieces of Paper's (build/webSubstitutes.js):
 // each must answer as what it stands in for.
 const theme = tramikTheme();
 const themeColors = Object.values(theme.colors).filter((c): c is string => typeof c === 'string');

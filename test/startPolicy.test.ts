@@ -1,5 +1,5 @@
 import { ACTION_ATTRIBUTE } from '../src/platform/web/contract';
-import { IDLE_TIMEOUT_MS, INTERACTIONS, REST_MS, scriptsAfterFirstFrame, type StartPolicy } from '../web/startPolicy';
+import { IDLE_TIMEOUT_MS, INTERACTIONS, REST_MS, scriptsAfterFirstFrame, type StartPolicy } from '../build/startPolicy';
 
 interface Appended {
   src: string;

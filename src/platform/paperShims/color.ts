@@ -1,5 +1,5 @@
 // What Paper's components ask of the `color` package, for the web bundle
-// (metro.config.js puts it in that package's place): parse a colour, set or
+// (build/webSubstitutes.js puts it in that package's place): parse a colour, set or
 // fade its alpha, mix two, tell a light one, and write it as rgb()/rgba() or
 // hex, with the package's own rounding. The package and the three it brings
 // are about 8 KB gzip, mostly colour models and name tables no screen uses;

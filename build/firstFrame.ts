@@ -9,7 +9,7 @@ import { ROOT_ID, STATUS_TEMPLATE_ID, TOOLTIP_TEMPLATE_ID } from '../src/platfor
 import { WEB_RESOLUTION, webDefines } from './esbuildWeb';
 import { webSubstitute } from './webSubstitutes';
 import { atHeadEnd } from './page';
-import { expoCliDir } from '../scripts/publicEnv';
+import { expoCliDir } from '../config/publicEnv';
 
 const root = path.join(__dirname, '..');
 
@@ -66,7 +66,7 @@ function webSubstitutes(): Plugin {
 export async function renderFirstFrame(workspaceUrl: string): Promise<FirstFrame> {
   const result = await build({
     ...WEB_RESOLUTION,
-    entryPoints: [path.join(root, 'web/prerender/entry.tsx')],
+    entryPoints: [path.join(root, 'build/prerender/entry.tsx')],
     bundle: true,
     write: false,
     platform: 'node',
