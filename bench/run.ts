@@ -36,7 +36,7 @@ const FRAME_MS = 1000 / 60;
 const PROBE = `(() => {
   const texts = ${JSON.stringify(SCREEN_TEXTS)};
   const b = (window.__bench = { ready: null, live: null, startAt: null, longTasks: [], opens: 0, down: null,
-    downNode: null, tap: null, tapAt: null, tapFound: false, openedAt: null, earlyStatus: null,
+    downNode: null, tap: null, tapAt: null, tapFound: false, tapLate: false, openedAt: null, earlyStatus: null,
     needsStart: true, whenTappable: null, checkTappable: null });
   const region = () => document.querySelector('[aria-live="polite"]');
   const signInControl = () => [...document.querySelectorAll('a, button, [role="button"]')].find((el) => el.textContent.trim() === 'Sign in');
@@ -58,6 +58,8 @@ const PROBE = `(() => {
     b.tapAt = performance.now();
     b.tapFound = Boolean(signIn);
     if (signIn) signIn.click();
+    // (Counted as missed; tapped as soon as it is there, or the load would wait for its status for good.)
+    else b.tapLate = true;
   }).observe({ type: 'paint', buffered: true });
   // The document has no element yet: watch it whole for the attribute.
   new MutationObserver(() => { if (b.live === null) b.live = performance.now(); })
@@ -69,6 +71,11 @@ const PROBE = `(() => {
     }
     const text = document.body ? document.body.textContent : '';
     if (b.ready === null && texts.every((t) => text.includes(t))) b.ready = performance.now();
+    if (b.tapLate && signInControl()) {
+      b.tapLate = false;
+      b.tapAt = performance.now();
+      signInControl().click();
+    }
     const line = region();
     const failed = line && line.textContent.startsWith('Could not open');
     if (b.tapAt !== null && b.earlyStatus === null && failed) {
@@ -155,6 +162,10 @@ async function press(cdp: CDPSession, at: { x: number; y: number }): Promise<voi
   ]);
 }
 
+/** A wait in the page that fails the load after a while rather than holding the bench for good. */
+const inPage = <T>(page: Page, promise: string) =>
+  page.evaluate<T>(`Promise.race([${promise}, new Promise((_, reject) => setTimeout(() => reject(new Error('gave up waiting')), 60000))])`);
+
 async function pressed(page: Page): Promise<number> {
   await page.waitForFunction(() => ((window as unknown as { __bench: Probe }).__bench.tap ?? -1) > 0);
   return page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.tap ?? NaN);
@@ -196,7 +207,7 @@ async function tapLoad(browser: Browser, url: string, rate: number) {
   // The first tap's status on the line, and the start begun: "Sign in"'s middle, from the page at that moment.
   // (A string: the runner's name-keeping helper for a named function would not exist in the page.)
   // Told by the probe's observer, not polled: a poll's tasks would compete with the start it measures.
-  const at = await page.evaluate<{ x: number; y: number }>(`new Promise((resolve) => {
+  const at = await inPage<{ x: number; y: number }>(page, `new Promise((resolve) => {
     const b = window.__bench;
     b.needsStart = ${starts(url)};
     b.whenTappable = (box) => resolve({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
@@ -255,7 +266,7 @@ async function hoverLoad(browser: Browser, url: string, rate: number) {
   // Quiet: no tap at the first paint.
   const { context, page, cdp } = await openPage(browser, rate, true);
   await page.goto(url, { waitUntil: 'load' });
-  const at = await page.evaluate<{ x: number; y: number }>(`new Promise((resolve) => {
+  const at = await inPage<{ x: number; y: number }>(page, `new Promise((resolve) => {
     const b = window.__bench;
     b.needsStart = false;
     b.tapAt = performance.now();
