@@ -2,7 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const PAPER_FILES = ['src/platform/paper.ts', 'src/platform/paper.web.ts', 'src/platform/paper-modules.d.ts'];
+const PAPER_FILES = ['src/platform/paper.ts', 'src/platform/paper.web.ts', 'src/platform/paper-modules.d.ts', 'src/platform/paperShims/*'];
 const PAPER_ONLY_THROUGH_PLATFORM = {
   group: ['react-native-paper', 'react-native-paper/*'],
   message: 'Import Paper from src/platform/paper, which keeps the web bundle to the pieces the app uses.',

@@ -194,6 +194,22 @@ describe('a visit with no interaction', () => {
     await untilInPage(offline, (entry) => window.__tramik.log.includes(entry), `status ${COPIED}`);
   });
 
+  it('starts once a mouse rests over a control, before any press, and on a later visit the worker serves by itself', async () => {
+    const client = await openClient({ until: 'loaded' });
+    const { page } = client;
+    const parts = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/_expo/static/js/')).length);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    expect(await parts()).toBe(0);
+    await control(page, COPY).hover();
+    await page.waitForFunction((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
+    await page.close();
+
+    // No pointer or key on this one.
+    const later = await client.context.newPage();
+    await later.goto(client.url);
+    await later.waitForFunction((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
+  });
+
   it('starts at a click that comes alone, as assistive technology sends one, which the page carries out', async () => {
     const { page } = await openClient({ until: 'loaded' });
     const cdp = await page.context().newCDPSession(page);
