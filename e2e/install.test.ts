@@ -1,11 +1,18 @@
+import type { Server } from 'node:http';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { COPY, chromiumForFile, clientsForFile } from './harness';
+import { serveStatic } from '../scripts/serve';
+import { WORKER_FILE } from '../src/platform/web/contract';
+import { COPY, chromiumForFile, clientsForFile, eventually, site, whenLive } from './harness';
+import { updated } from './worker';
 import { COPIED, FOOTER, HEADLINE, ROOT, WORKSPACE } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
+
+const servers: Server[] = [];
+afterEach(() => servers.splice(0).forEach((server) => server.close()));
 
 /** Waits until a service worker controls the page. */
 const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -61,5 +68,30 @@ describe('the installable web client', () => {
       `write ${WORKSPACE}`,
     ]);
     await page.screenshot({ path: path.join(__dirname, 'artifacts', 'offline.png') });
+  });
+
+  it("keeps the site's worker through a start at a deep link of a host that serves the page for every path", async () => {
+    const requests: string[] = [];
+    const { url, server } = await serveStatic(site.dir, { fallback: true, onRequest: (pathname) => requests.push(pathname) });
+    servers.push(server);
+    // At the deep link the page's relative links (the manifest, the icons) get the page.
+    const client = await openClient({ url, allowedErrors: /ERR_INTERNET_DISCONNECTED|Manifest/ });
+    await controlled(client.page);
+    await client.page.close();
+
+    const deep = await client.context.newPage();
+    await deep.goto(`${url}/some/deep/link`);
+    const before = requests.length;
+    // A start there (an interaction), and the page's looks for a new build once live.
+    await whenLive(deep);
+    await eventually(() => requests.slice(before).filter((p) => p.endsWith(`/${WORKER_FILE}`)).length >= 2, true);
+    await updated(deep);
+    expect(await deep.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).map((r) => r.scope))).toEqual([`${url}/`]);
+    expect(requests.filter((p) => p.endsWith(`/${WORKER_FILE}`) && p !== `/${WORKER_FILE}`)).toEqual([]);
+    await deep.close();
+
+    await client.context.setOffline(true);
+    const page = await client.startAgain();
+    await expect(page.getByText('Sign in').first().isVisible()).resolves.toBe(true);
   });
 });

@@ -28,12 +28,18 @@ import { keepWorker, lookEarly } from './worker';
 
 /** Where the page's own files are served from: the folder of the page. */
 const base = new URL('./', location.href).href;
+/**
+ * The site's folder, as the build was made for: its worker's scope. A page at
+ * a path the site does not have (a host's fallback page at a deep link) has
+ * no worker of its own there.
+ */
+const site = new URL(`${process.env.EXPO_BASE_URL}/`, location.origin).href;
 
 let live = false;
 const started = watchStart(base);
 let workerLive: (() => void) | undefined;
-const worker = () => (workerLive ??= keepWorker(base));
-if ('serviceWorker' in navigator) lookEarly();
+const worker = () => (workerLive ??= keepWorker(site));
+if ('serviceWorker' in navigator) lookEarly(site);
 // Before the tap listeners below: the click that ends a long press is the tooltip's.
 const tooltipLive = earlyTooltip();
 let shown = NO_MESSAGE;
