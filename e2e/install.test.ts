@@ -1,4 +1,5 @@
 import type { Server } from 'node:http';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -90,6 +91,43 @@ describe('the installable web client', () => {
     expect(requests.filter((p) => p.endsWith(`/${WORKER_FILE}`) && p !== `/${WORKER_FILE}`)).toEqual([]);
     await deep.close();
 
+    await client.context.setOffline(true);
+    const page = await client.startAgain();
+    await expect(page.getByText('Sign in').first().isVisible()).resolves.toBe(true);
+  });
+
+  it('downloads the client once on a first visit that starts it while the worker precaches it', async () => {
+    const served = new Map<string, number>();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // A file only the worker asks for, held until the page is live: the start runs during the precache.
+    const HELD = '/icon-512.png';
+    let precaching = false;
+    const { url, server } = await serveStatic(site.dir, {
+      hold: (pathname) => {
+        if (pathname !== HELD) return undefined;
+        precaching = true;
+        return held;
+      },
+      onRequest: (pathname, status) => {
+        const file = path.join(site.dir, pathname === '/' ? 'index.html' : pathname);
+        if (status === 200) served.set(pathname, (served.get(pathname) ?? 0) + statSync(file).size);
+      },
+    });
+    servers.push(server);
+    const client = await openClient({ url, until: 'loaded', allowedErrors: /ERR_INTERNET_DISCONNECTED/ });
+    await eventually(() => precaching, true);
+    await whenLive(client.page);
+    release();
+    await controlled(client.page);
+
+    const listed = [...readFileSync(path.join(site.dir, WORKER_FILE), 'utf8').matchAll(/\{url:"([^"]+)"/g)].map((m) => m[1]);
+    const oneCopy = listed.reduce((sum, file) => sum + statSync(path.join(site.dir, file === './' ? 'index.html' : file)).size, 0);
+    const sent = [...served.values()].reduce((sum, bytes) => sum + bytes, 0);
+    expect(sent / oneCopy).toBeLessThanOrEqual(1.1);
+
+    // The next start has its worker: it starts with no network.
+    await client.page.close();
     await client.context.setOffline(true);
     const page = await client.startAgain();
     await expect(page.getByText('Sign in').first().isVisible()).resolves.toBe(true);

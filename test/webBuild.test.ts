@@ -185,10 +185,10 @@ describe("the worker's precache", () => {
     await precache(dir);
     const worker = readFileSync(path.join(dir, WORKER_FILE), 'utf8');
     const listed = [...worker.matchAll(/\{url:"([^"]+)"/g)].map((m) => m[1]).sort();
-    expect(listed).toEqual(['_expo/static/js/web/index.0.js', 'icon-192.png', 'index.html']);
-    for (const file of listed) expect(worker).toContain(`integrity:"sha384-${sha('sha384', readFileSync(path.join(dir, file)))}"`);
-    // A file named by its content is its own revision: the worker may take it from the HTTP cache.
-    expect(worker).toContain('{url:"_expo/static/js/web/index.0.js",revision:null,');
-    expect(worker).toMatch(/\{url:"index.html",revision:"[0-9a-f]+",/);
+    // The page as its folder, the address a visit loads it from.
+    expect(listed).toEqual(['./', '_expo/static/js/web/index.0.js', 'icon-192.png']);
+    for (const file of ['_expo/static/js/web/index.0.js', 'icon-192.png', 'index.html']) {
+      expect(worker).toContain(`integrity:"sha384-${sha('sha384', readFileSync(path.join(dir, file)))}"`);
+    }
   }, BUILD_TIMEOUT_MS);
 });

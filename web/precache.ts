@@ -6,17 +6,13 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import { getManifest } from 'workbox-build';
 
-import { headersFor } from './headers';
 import { WORKER_FILE } from '../src/platform/web/contract';
 
 /**
  * Writes the service worker (src/platform/web/serviceWorker.ts, with
  * Workbox's precaching bundled in): it precaches the page, its scripts and
  * icons, so that a second start paints from the cache and needs no network.
- * Each file is listed with its integrity (SHA-384 of the built file). A file
- * the site names by its content (sent as immutable) needs no revision of its
- * own: the worker then takes it from the browser's HTTP cache where the page
- * has just loaded it, so a first visit downloads its scripts once.
+ * Each file is listed with its integrity (SHA-384 of the built file).
  */
 export async function precache(outDir: string): Promise<void> {
   const { manifestEntries, warnings } = await getManifest({
@@ -27,7 +23,9 @@ export async function precache(outDir: string): Promise<void> {
       async (entries) => ({
         manifest: entries.map((entry) => ({
           ...entry,
-          revision: contentNamed(entry.url) ? null : entry.revision,
+          // The page under the address a visit loads it from, so that a first
+          // visit's worker finds it in the HTTP cache.
+          url: entry.url === 'index.html' ? './' : entry.url,
           integrity: integrity(readFileSync(path.join(outDir, entry.url))),
         })),
         warnings: [],
@@ -51,9 +49,6 @@ export async function precache(outDir: string): Promise<void> {
   });
   writeFileSync(path.join(outDir, WORKER_FILE), worker.outputFiles[0].text);
 }
-
-/** Whether the site sends the file at `url` (relative to its base) as never changing. */
-const contentNamed = (url: string) => /\bimmutable\b/.test(headersFor(`/${url}`)['Cache-Control'] ?? '');
 
 /** A subresource integrity value for `content`. */
 export const integrity = (content: Buffer) => `sha384-${createHash('sha384').update(content).digest('base64')}`;

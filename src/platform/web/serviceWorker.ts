@@ -24,24 +24,25 @@ const worker = self as unknown as WorkerScope;
 
 // The build's files, fetched with their integrity at install, so a host's
 // fallback page or a half-uploaded deploy fails the install rather than being
-// stored as a script; then served from the cache, the site's folder as its
-// index.html. Nothing else is cached.
+// stored as a script; then served from the cache. Nothing else is cached.
 const precache = new PrecacheController({
   plugins: [
     {
-      // A file named by its content (listed with no revision) is taken from
-      // the browser's HTTP cache where it is there: on a first visit the page
-      // has just loaded its scripts, or is loading them. An update's worker
-      // asks the network: a host's fallback page may have been kept under
-      // such a name while a deploy was under way.
-      requestWillFetch: async ({ request }) =>
-        request.cache === 'default' && worker.registration.active ? new Request(request, { cache: 'reload' }) : request,
+      // A first visit's worker takes each file as the browser has it, whatever
+      // its age: the page has just loaded it, or is loading it, and the
+      // integrity turns down a copy of another build. So a start under way
+      // and the precache download the client once. An update's worker asks
+      // the network for its build.
+      requestWillFetch: async ({ request }) => new Request(request, { cache: worker.registration.active ? 'reload' : 'force-cache' }),
     },
   ],
 });
 precache.precache((self as unknown as WorkerScope).__WB_MANIFEST);
 const router = new Router();
-router.registerRoute(new PrecacheRoute(precache));
+// The page is kept as its folder (./); asked for by its name, it is the same.
+router.registerRoute(
+  new PrecacheRoute(precache, { urlManipulation: ({ url }) => (url.pathname.endsWith('/index.html') ? [new URL('./', url)] : []) }),
+);
 // Only the fetch listener: the router's own message listener would cache any
 // address a page names.
 router.addFetchListener();

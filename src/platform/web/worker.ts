@@ -117,7 +117,8 @@ export function keepWorker(site: string): () => void {
   setInterval(lookSoon, LOOK_EVERY_MS);
   return () => {
     live = true;
-    // One that installed meanwhile is asked now.
-    lookSoon();
+    // One that installed meanwhile is asked now. (This page has looked already:
+    // another look now would fetch the worker file again on a first visit.)
+    looks = looks.then(() => takeOverWhenInstalled(registration?.waiting ?? null));
   };
 }
