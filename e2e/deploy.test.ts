@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/serve';
 import { WORKER_FILE } from '../src/platform/web/contract';
-import { chromiumForFile, Client, clientsForFile, control, COPY, eventually, site, whenLive } from './harness';
+import { chromiumForFile, Client, clientsForFile, control, COPY, eventually, site, wheelOnPage, whenLive } from './harness';
 import { scratchDir } from './scratch';
 import { finds, firstWorkerIn, newBuildTookOver, recordTakeovers, registration, takenOver, takeovers, updated } from './worker';
 import { COPIED } from '../test/screen';
@@ -211,6 +211,30 @@ describe('an update', () => {
     const worker = await installed;
     await eventually(() => worker.evaluate(() => (self as unknown as { serviceWorker: { state: string } }).serviceWorker.state), 'activated');
     expect(await build(await client.startAgain())).toBe('new');
+  });
+
+  it('runs by the third of short visits after a deploy, on a busy machine, with the worker stopped between them', async () => {
+    const VISIT_MS = 3000;
+    const deployed = await liveSite();
+    const client = await settledVisit(deployed.url);
+    deployed.deploy();
+    const builds: string[] = [];
+    for (let visit = 0; visit < 3; visit++) {
+      const page = await client.context.newPage();
+      const cdp = await client.context.newCDPSession(page);
+      // The tab closed for a while: the browser has stopped the site's worker.
+      await cdp.send('ServiceWorker.enable');
+      await cdp.send('ServiceWorker.stopAllWorkers');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const opened = Date.now();
+      await page.goto(deployed.url, { waitUntil: 'domcontentloaded' });
+      builds.push(await build(page));
+      // The user acts, and leaves: the visit's length is the point.
+      await wheelOnPage(page);
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, opened + VISIT_MS - Date.now())));
+      await page.close();
+    }
+    expect(builds[2]).toBe('new');
   });
 
   it('is looked for as a start begins, before the client is live', async () => {
