@@ -65,6 +65,11 @@ async function liveSite(options: { fallback?: boolean } = {}) {
     remove(file: string) {
       rmSync(path.join(dir, file));
     },
+    /** Replaces the site's folder with the new build: the old build's files are gone. */
+    replace() {
+      for (const file of files(dir)) rmSync(path.join(dir, file));
+      for (const file of files(next)) cpSync(path.join(next, file), path.join(dir, file));
+    },
   };
 }
 
@@ -244,6 +249,25 @@ describe('an update', () => {
     const page = await client.startAgain();
     await takenOver(page);
     expect(await finds(page)).toEqual([false]);
+  });
+
+  it("waits for the site's only window to start, when the new build replaced the old one's files", async () => {
+    const deployed = await liveSite();
+    // A first visit, not yet started: the start waits for the user.
+    const client = await openClient({ url: deployed.url, until: 'painted', prepare: recordTakeovers });
+    const { page } = client;
+    await firstWorkerIn(page);
+    deployed.replace();
+    // Nor does the browser's HTTP cache hold them any more: only the worker does.
+    await (await client.context.newCDPSession(page)).send('Network.clearBrowserCache');
+    // Found by this window, which has not started: it must not take over, or
+    // the start would ask the new build for files it does not have.
+    await shownAgain(page);
+    await eventually(async () => (await registration(page)).waiting || (await takeovers(page)).length > 1, true);
+    await whenLive(page);
+    expect(await build(page)).toBe('old');
+    await newBuildTookOver(page);
+    expect(await build(await reloaded(page))).toBe('new');
   });
 
   it('found by a window still to start, waits until that window is live, which goes on with its own build', async () => {
