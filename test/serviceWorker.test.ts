@@ -4,7 +4,7 @@ import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { TAKE_OVER, WORKER_FILE } from '../src/platform/web/contract';
-import { precache } from '../web/precache';
+import { precache } from '../build/precache';
 
 // The service worker as the web build writes it, run in a stand-in worker scope.
 

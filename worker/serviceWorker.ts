@@ -5,7 +5,7 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { Router } from 'workbox-routing';
 
-import { TAKE_OVER } from './contract';
+import { TAKE_OVER } from '../src/platform/web/contract';
 
 interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;

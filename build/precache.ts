@@ -9,7 +9,7 @@ import { getManifest } from 'workbox-build';
 import { WORKER_FILE } from '../src/platform/web/contract';
 
 /**
- * Writes the service worker (src/platform/web/serviceWorker.ts, with
+ * Writes the service worker (worker/serviceWorker.ts, with
  * Workbox's precaching bundled in): it precaches the page, its scripts and
  * icons, so that a second start paints from the cache and needs no network.
  * Each file is listed with its integrity (SHA-384 of the built file).
@@ -34,7 +34,7 @@ export async function precache(outDir: string): Promise<void> {
   });
   if (warnings.length > 0) throw new Error(`The worker's precache: ${warnings.join('; ')}`);
   const worker = await build({
-    entryPoints: [path.join(__dirname, '../src/platform/web/serviceWorker.ts')],
+    entryPoints: [path.join(__dirname, '../worker/serviceWorker.ts')],
     bundle: true,
     write: false,
     format: 'iife',
