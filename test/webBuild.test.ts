@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import { withContentSecurityPolicy } from '../build/csp';
 import { earlyScript, withEarlyScript } from '../build/earlyScript';
 import { assertSameWorkspaceUrl } from '../build/export';
+import { summary } from '../build/build';
 import { withFirstFrame } from '../build/firstFrame';
 import { webManifest } from '../build/manifest';
 import { withInstallLinks, withPageStyles } from '../build/page';
@@ -191,4 +192,19 @@ describe("the worker's precache", () => {
       expect(worker).toContain(`integrity:"sha384-${sha('sha384', readFileSync(path.join(dir, file)))}"`);
     }
   }, BUILD_TIMEOUT_MS);
+});
+
+describe("the build's last words", () => {
+  it('say where the site is, its size, and how to preview it, from the folder it was run in', () => {
+    const dir = scratch();
+    mkdirSync(path.join(dir, 'dist/_expo'), { recursive: true });
+    writeFileSync(path.join(dir, 'dist/index.html'), 'x'.repeat(1500));
+    writeFileSync(path.join(dir, 'dist/_expo/a.js'), 'x'.repeat(2_000_000));
+    expect(summary(path.join(dir, 'dist'), dir).split('\n')).toEqual([
+      'Wrote the site to dist/: 2 files, 2.0 MB, with its headers for the host in _headers, nginx-tramik.conf, apache-tramik.conf, caddy-tramik.conf.',
+      'Next: npm run preview serves it on this machine with its headers; to deploy, copy dist/ to your host (README: Deploying the web client).',
+    ]);
+    // Elsewhere: named so that the command works from where it was run, or in full.
+    expect(summary(path.join(dir, 'dist'), path.join(dir, 'dist/_expo'))).toContain(`npm run preview -- ${path.join(dir, 'dist')} serves`);
+  });
 });
