@@ -76,6 +76,7 @@ async function startSite(holdScripts: boolean): Promise<Site> {
   const servers: Server[] = [server];
   let front = url;
   const held: ServerResponse[] = [];
+  let closed = false;
   if (holdScripts) {
     const upstream = server.address() as AddressInfo;
     const holder = http.createServer((req, res) => {
@@ -97,6 +98,8 @@ async function startSite(holdScripts: boolean): Promise<Site> {
   return {
     url: front,
     async close() {
+      if (closed) return;
+      closed = true;
       for (const res of held) res.destroy();
       for (const s of servers) {
         s.closeAllConnections();
@@ -154,9 +157,29 @@ export class Client {
     }
   }
 
-  /** The user's wheel over no control (an interaction, not a press), then waits until the client answers taps. */
+  /** Takes the site's server away: from now on, the network has nothing for the page. */
+  offline(): Promise<void> {
+    return this.site.close();
+  }
+
+  /**
+   * Another start of the client in the same tab, once live: begun by a press
+   * on the app bar away from its button (WebKit's driver sends one wheel a
+   * session, its first).
+   */
+  async startAgain(): Promise<void> {
+    await this.page.goto(this.url);
+    await this.page.click(5, 5);
+    await this.whenLive();
+  }
+
+  /** The user's wheel over no control (an interaction, not a press: no user activation), then waits until the client answers taps. */
   async goLive(): Promise<void> {
     await this.page.wheel(5, 5, 1);
+    await this.whenLive();
+  }
+
+  private async whenLive(): Promise<void> {
     await eventually(() => this.isLive(), true, 20_000);
   }
 
