@@ -7,7 +7,7 @@ import brand from '../../src/tramik_app/brand';
 import { colorScheme } from '../../src/tramik_app/colorScheme';
 import { HEADLINE, SCREEN_TEXTS } from '../../test/screen';
 import { type ChromiumBoxes, layoutBoxes, SCREENS } from './boxes';
-import { clientsForFile, describeInEngine, ENGINE, engineForFile } from './lane';
+import { clientsForFile, describeInEngine, ENGINE, engineForFile, eventually } from './lane';
 
 const openClient = clientsForFile(engineForFile());
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
@@ -55,5 +55,24 @@ describeInEngine('the screen', () => {
     }).toEqual({ page: brand.pageBackground.toUpperCase(), appBar: brand.surface.toUpperCase(), button: colorScheme.primary.toUpperCase() });
     expect(await client.page.evaluate(() => document.title)).toBe('TRAMIK');
     expect(shown).toContain(HEADLINE);
+  });
+});
+
+describeInEngine('the page watch', () => {
+  it('hears a CSP violation, which fails a test at its end', async () => {
+    const client = await openClient();
+    await client.page.evaluate(() => {
+      const image = document.createElement('img');
+      image.src = 'https://elsewhere.tramik.test/pixel.png';
+      document.body.appendChild(image);
+    });
+    await eventually(
+      async () => (await client.errors()).some((e) => e.startsWith('CSP violation: img-src')),
+      true,
+    );
+    // Heard: cleared, so that this tab closes clean.
+    await client.page.evaluate(() => {
+      (window as unknown as { __tramikErrors: string[] }).__tramikErrors.length = 0;
+    });
   });
 });

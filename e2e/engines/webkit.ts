@@ -105,15 +105,26 @@ export async function launchWebKit(found: Record<string, string>, proxy: string)
     XDG_CACHE_HOME: path.join(home, 'cache'),
   };
   // Without --replace-on-new-session, a new session now and then never starts.
-  const driverProcess = spawn(found.driver, [`--port=${port}`, '--replace-on-new-session'], { env, stdio: 'ignore' });
+  // In a process group of its own, with the browsers it starts, so that all of them end together.
+  const driverProcess = spawn(found.driver, [`--port=${port}`, '--replace-on-new-session'], { env, stdio: 'ignore', detached: true });
   const server = `http://127.0.0.1:${port}`;
   const stop = async () => {
-    for (const child of [driverProcess, xvfb.process]) {
-      if (child.exitCode === null && child.signalCode === null) {
-        const gone = new Promise((resolve) => child.once('exit', resolve));
-        child.kill();
-        await gone;
+    // The driver's group: MiniBrowser and its web, network and GPU processes write to `home` until they end.
+    const group = -driverProcess.pid!;
+    const alive = () => {
+      try {
+        process.kill(group, 0);
+        return true;
+      } catch {
+        return false;
       }
+    };
+    if (alive()) process.kill(group, 'SIGTERM');
+    await until('WebKit\'s processes to end', async () => (alive() ? undefined : true));
+    if (xvfb.process.exitCode === null && xvfb.process.signalCode === null) {
+      const gone = new Promise((resolve) => xvfb.process.once('exit', resolve));
+      xvfb.process.kill();
+      await gone;
     }
     rmSync(home, { recursive: true, force: true });
   };
