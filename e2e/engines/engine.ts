@@ -7,6 +7,9 @@ import path from 'node:path';
 
 export type EngineName = 'gecko' | 'webkit';
 
+/** Each engine as messages and test names call it. */
+export const ENGINE_TITLES: Record<EngineName, string> = { gecko: 'Gecko (Firefox ESR)', webkit: 'WebKit (WebKitGTK)' };
+
 /** A key as the lanes press it. */
 export type Key = 'Tab' | 'Enter' | ' ';
 
@@ -49,7 +52,7 @@ export interface Engine {
 
 /** What an engine's lane needs on the machine, or why it cannot run here. */
 export interface Needs {
-  /** The executables found, by role. */
+  /** The executables found, by name. */
   found: Record<string, string>;
   /** Set when something is missing: what, and how to install it. */
   missing?: string;
@@ -80,15 +83,15 @@ const INSTALL: Record<EngineName, string> = {
   webkit: 'Debian: `apt-get install -y webkit2gtk-driver xvfb`',
 };
 
-/** Finds what `engine`'s lane runs: FIREFOX_PATH or Firefox on PATH; WebKitWebDriver, MiniBrowser and Xvfb. */
+/** Finds what `engine`'s lane runs: FIREFOX_PATH or Firefox on PATH; WebKitWebDriver and Xvfb on PATH and MiniBrowser beside Debian's WebKitGTK (or MINIBROWSER_PATH). */
 export function needs(engine: EngineName): Needs {
   const wanted: Record<string, string | null> =
     engine === 'gecko'
-      ? { firefox: process.env.FIREFOX_PATH || onPath('firefox-esr') || onPath('firefox') }
+      ? { Firefox: process.env.FIREFOX_PATH || onPath('firefox-esr') || onPath('firefox') }
       : {
-          driver: onPath('WebKitWebDriver'),
-          browser: process.env.MINIBROWSER_PATH || debianMiniBrowser(),
-          xvfb: onPath('Xvfb'),
+          WebKitWebDriver: onPath('WebKitWebDriver'),
+          MiniBrowser: process.env.MINIBROWSER_PATH || debianMiniBrowser(),
+          Xvfb: onPath('Xvfb'),
         };
   const absent = Object.keys(wanted).filter((role) => !wanted[role]);
   const found = Object.fromEntries(Object.entries(wanted).filter((entry): entry is [string, string] => entry[1] !== null));

@@ -6,7 +6,7 @@ import { LIVE_ATTRIBUTE } from '../../src/platform/web/contract';
 import { built } from '../globalSetup';
 import { startRun } from '../scratch';
 import { type ChromiumBoxes, layoutBoxes, SCREENS } from './boxes';
-import { type EngineName, needs } from './engine';
+import { ENGINE_TITLES, type EngineName, needs } from './engine';
 import { startTrap } from './trap';
 
 const engine = process.env.TRAMIK_ENGINE as EngineName;
@@ -49,7 +49,7 @@ export default async function engineSetup(): Promise<void> {
   const { missing } = needs(engine);
   if (missing) {
     process.env.TRAMIK_ENGINE_MISSING = missing;
-    console.log(`\nThe ${engine} lane is skipped: ${missing}.\n`);
+    console.log(`\nThe ${ENGINE_TITLES[engine]} lane is skipped: ${missing}.\n`);
     return;
   }
   const trap = await startTrap();

@@ -9,15 +9,14 @@ import path from 'node:path';
 
 import { serveStatic } from '../../scripts/serve';
 import { LIVE_ATTRIBUTE } from '../../src/platform/web/contract';
-import { type Engine, type EngineName, type EnginePage, needs } from './engine';
+import { type Engine, type EngineName, type EnginePage, ENGINE_TITLES, needs } from './engine';
 import { launchGecko } from './gecko';
 import { trappedSoFar, type Trapped } from './trap';
 import { launchWebKit } from './webkit';
 
 export const ENGINE = process.env.TRAMIK_ENGINE as EngineName;
 
-/** The engine as messages and test names call it. */
-export const ENGINE_TITLE = { gecko: 'Gecko (Firefox ESR)', webkit: 'WebKit (WebKitGTK)' }[ENGINE];
+export const ENGINE_TITLE = ENGINE_TITLES[ENGINE];
 
 /** Set by the lane's global setup. */
 const lane = {
@@ -45,7 +44,7 @@ export function engineForFile(): () => Engine {
   beforeAll(async () => {
     if (process.env.TRAMIK_ENGINE_MISSING) return;
     const { found } = needs(ENGINE);
-    engine = ENGINE === 'gecko' ? await launchGecko(found.firefox, lane.trap) : await launchWebKit(found, lane.trap);
+    engine = ENGINE === 'gecko' ? await launchGecko(found.Firefox, lane.trap) : await launchWebKit(found, lane.trap);
   });
   afterAll(() => engine?.close());
   return () => {

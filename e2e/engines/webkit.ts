@@ -94,7 +94,7 @@ export async function launchWebKit(found: Record<string, string>, proxy: string)
   const home = scratchDir('webkit');
   mkdirSync(path.join(home, 'config', 'gtk-3.0'), { recursive: true });
   writeFileSync(path.join(home, 'config', 'gtk-3.0', 'gtk.css'), SMALL_TOOLBAR);
-  const xvfb = await startXvfb(found.xvfb);
+  const xvfb = await startXvfb(found.Xvfb);
   const port = await freePort();
   // Private folders, so that nothing of the user's own desktop or an earlier run is read.
   const env = {
@@ -106,7 +106,7 @@ export async function launchWebKit(found: Record<string, string>, proxy: string)
   };
   // Without --replace-on-new-session, a new session now and then never starts.
   // In a process group of its own, with the browsers it starts, so that all of them end together.
-  const driverProcess = spawn(found.driver, [`--port=${port}`, '--replace-on-new-session'], { env, stdio: 'ignore', detached: true });
+  const driverProcess = spawn(found.WebKitWebDriver, [`--port=${port}`, '--replace-on-new-session'], { env, stdio: 'ignore', detached: true });
   const server = `http://127.0.0.1:${port}`;
   const stop = async () => {
     // The driver's group: MiniBrowser and its web, network and GPU processes write to `home` until they end.
@@ -138,7 +138,7 @@ export async function launchWebKit(found: Record<string, string>, proxy: string)
   const capabilities = new Capabilities({
     browserName: 'MiniBrowser',
     'webkitgtk:browserOptions': {
-      binary: found.browser,
+      binary: found.MiniBrowser,
       args: ['--automation', `--proxy=http://${proxy}`, '--ignore-host=127.0.0.1', '--ignore-host=localhost'],
     },
   });
