@@ -99,15 +99,17 @@ describeInEngine('hover and focus', () => {
       const { page } = client;
       const anchor = await client.box(COPY);
       await page.move(anchor.x + anchor.width / 2, anchor.y + anchor.height / 2);
-      await eventually(async () => (await tooltip(client))?.text ?? null, COPY);
-      const tip = (await tooltip(client))!;
-      expect(tip.y).toBeGreaterThanOrEqual(anchor.y + anchor.height);
-      expect(tip.x + tip.width).toBeLessThanOrEqual(1280);
+      // Under its anchor and inside the window, once placed (it is measured in a first, unplaced render).
+      const placed = async () => {
+        const tip = await tooltip(client);
+        return tip && { text: tip.text, under: tip.y >= anchor.y + anchor.height, inside: tip.x >= 0 && tip.x + tip.width <= 1280 };
+      };
+      await eventually(placed, { text: COPY, under: true, inside: true });
       await page.move(5, 890);
       await eventually(() => tooltip(client), null);
 
       await tabTo(page, COPY);
-      await eventually(async () => (await tooltip(client))?.text ?? null, COPY);
+      await eventually(placed, { text: COPY, under: true, inside: true });
       await page.key('Tab');
       await eventually(() => tooltip(client), null);
       expect(await client.isLive()).toBe(live);
