@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import brand from '../../src/tramik_app/brand';
+import brand from '../../config/brand';
 import { colorScheme } from '../../src/tramik_app/colorScheme';
 import { HEADLINE, SCREEN_TEXTS } from '../../test/screen';
 import { type ChromiumBoxes, layoutBoxes, SCREENS } from './boxes';

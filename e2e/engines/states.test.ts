@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 
-import brand from '../../src/tramik_app/brand';
+import brand from '../../config/brand';
 import { colorScheme } from '../../src/tramik_app/colorScheme';
 import { COPY } from '../harness';
 import type { EnginePage } from './engine';
