@@ -44,8 +44,6 @@ export interface EnginePage {
 
 export interface Engine {
   name: EngineName;
-  /** The browser's name and version, for messages. */
-  title: string;
   newPage(options: PageOptions): Promise<EnginePage>;
   close(): Promise<void>;
 }

@@ -95,7 +95,6 @@ export async function launchGecko(executablePath: string, proxy: string): Promis
   }
   return {
     name: 'gecko',
-    title: await browser.version(),
     async newPage(options: PageOptions) {
       const context = await browser.createBrowserContext();
       const page = await context.newPage();

@@ -142,15 +142,10 @@ export async function launchWebKit(found: Record<string, string>, proxy: string)
       args: ['--automation', `--proxy=http://${proxy}`, '--ignore-host=127.0.0.1', '--ignore-host=localhost'],
     },
   });
-  let version = 'WebKitGTK';
   return {
     name: 'webkit',
-    get title() {
-      return version;
-    },
     async newPage(options: PageOptions) {
       const driver = await new Builder().usingServer(server).withCapabilities(capabilities).build();
-      version = `WebKitGTK ${(await driver.getCapabilities()).get('browserVersion')}`;
       // The window's size less its toolbar is the viewport.
       const window = driver.manage().window();
       await window.setRect({ width: options.width, height: options.height });
