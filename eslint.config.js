@@ -25,6 +25,7 @@ const FOLDER_ZONES = [
   zone('./worker', './src', 'The service worker shares only the contract (src/platform/web/contract.ts) with the client.', ['./platform/web/contract.ts']),
   zone('./worker', ['./page', './build', './scripts'], 'The service worker is built on its own: it imports only the contract and config/.'),
   zone('./build', './scripts', 'The build does not import the developer scripts; they import the build.'),
+  zone(['./src', './page'], ['./config/workspaceUrlMessages.js', './config/publicEnv.js'], "The build's own messages and .env reading stay at build time: the client and the page script carry the workspace URL rule (config/workspaceUrl.js) only."),
   zone('./config', ['./src', './page', './worker', './build', './scripts'], 'config/ is loaded by app.config.ts, Metro, the build and the client alike, so it imports none of them.'),
   zone(['./src', './page', './worker', './build', './config', './scripts'], ['./test', './e2e', './bench'], 'What ships and what builds it never import the tests or the bench.'),
 ];

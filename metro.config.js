@@ -19,8 +19,8 @@ config.transformer.getTransformOptions = async () => ({
 config.cacheVersion = JSON.stringify(publicEnv(__dirname));
 
 // Animated's FlatList and SectionList bring react-native-web's virtualized
-// lists into the web bundle (about 50 KB, 15 KB gzip, evaluated with Animated
-// at start); the screen renders neither. The native apps keep them.
+// lists into the web bundle, evaluated with Animated at start (bench/README.md);
+// the screen renders neither. The native apps keep them.
 const ANIMATED = /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
 const OMITTED_FROM_ANIMATED = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 config.resolver.resolveRequest = (context, moduleName, platform) =>

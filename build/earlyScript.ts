@@ -35,8 +35,7 @@ export async function earlyScript(workspaceUrl: string): Promise<{ code: string;
 /**
  * Puts the early script first in the head, before anything can be tapped or
  * fail. Compiled whole as the page loads: a tap at the first paint would
- * otherwise wait for its functions to be compiled (at 4x CPU, a tap's open went
- * from about 20 to 8 ms with the hint).
+ * otherwise wait for its functions to be compiled (bench/README.md).
  */
 export function withEarlyScript(page: string, code: string): string {
   return atHeadStart(page, `<script>${EAGER_COMPILE_HINT}\n${code}</script>`);

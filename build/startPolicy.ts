@@ -34,8 +34,8 @@ export const INTERACTIONS = ['pointerdown', 'touchstart', 'keydown', 'focusin', 
  * first frame: compiling them while the pre-rendered page is laid out would
  * hold its first paint back. A hidden page paints nothing, so a start due
  * there begins at once and is ready when shown. Each script is appended in a
- * task of its own: appending a script can take Chromium several
- * milliseconds, and all of them in one task made a long task at 4x CPU.
+ * task of its own: appending them all in one task made a long task
+ * (bench/README.md).
  * Scripts that are not async still run in the order they were appended,
  * whichever task appended them. The early script hears when the start begins
  * (its deadline runs from then), and whether it waits for the user.

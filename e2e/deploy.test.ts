@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/serve';
 import { WORKER_FILE } from '../src/platform/web/contract';
-import { chromiumForFile, Client, clientsForFile, control, COPY, eventually, site, whenLive } from './harness';
+import { chromiumForFile, Client, clientsForFile, control, COPY, eventually, site, whenLive, inPage, untilInPage } from './harness';
 import { scratchDir } from './scratch';
 import { finds, firstWorkerIn, newBuildTookOver, recordTakeovers, registration, takenOver, takeovers, updated } from './worker';
 import { COPIED } from '../test/screen';
@@ -79,7 +79,7 @@ const build = async (page: Page) => ((await page.getByText(/^Workspace: /).inner
  * page as it is served to this one. (Each call is a request the old worker
  * handles, and a new one takes over only between them: not a thing to poll.)
  */
-const served = async (page: Page) => ((await page.evaluate(() => fetch('./').then((r) => r.text()))).includes(NEXT_URL) ? 'new' : 'old');
+const served = async (page: Page) => ((await inPage(page, () => fetch('./').then((r) => r.text()))).includes(NEXT_URL) ? 'new' : 'old');
 
 /** A start again in the same window, once live. */
 async function reloaded(page: Page): Promise<Page> {
@@ -94,7 +94,7 @@ async function reloaded(page: Page): Promise<Page> {
  * window does), so the page is told as the browser would.
  */
 const shownAgain = (page: Page) =>
-  page.evaluate(() => {
+  inPage(page, () => {
     for (const state of ['hidden', 'visible']) {
       Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
@@ -113,20 +113,20 @@ function workerFetches(context: BrowserContext): { status: number }[] {
 /** A first visit, which leaves the old build's worker in place, and closes. */
 async function visited(url: string, allowedErrors?: RegExp): Promise<Client> {
   const client = await openClient({ url, allowedErrors, prepare: recordTakeovers });
-  await client.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await untilInPage(client.page, () => navigator.serviceWorker.controller !== null);
   await client.page.close();
   return client;
 }
 
 /**
  * A first visit as above, closed only once its worker has answered a first look
- * for a new build: Chromium 156 holds that one back for about two seconds after
- * a worker first installs, and drops it when the asking page goes meanwhile.
+ * for a new build: Chromium 156 holds that one back for a while after a worker
+ * first installs (bench/README.md), and drops it when the asking page goes meanwhile.
  * (A user's next visit comes later than a test's does.)
  */
 async function settledVisit(url: string): Promise<Client> {
   const client = await openClient({ url, prepare: recordTakeovers });
-  await client.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await untilInPage(client.page, () => navigator.serviceWorker.controller !== null);
   await updated(client.page);
   await client.page.close();
   return client;
@@ -164,9 +164,8 @@ describe('a deploy in a bad order', () => {
 
 describe('an update', () => {
   it('never breaks a tab that starts while another takes the update (8 runs at 6x CPU)', async () => {
-    // Tried by hand: a new worker told to skip waiting once a tab is live fails
-    // about half the runs, and skipWaiting: true nearly all of them; eight runs
-    // let the first through about once in 400.
+    // A take-over at the wrong moment breaks only some runs: eight of them, four
+    // at a time, are what it takes to catch one (bench/README.md).
     const RUNS = 8;
     const AT_ONCE = 4;
     const failures: string[] = [];
@@ -235,7 +234,7 @@ describe('an update', () => {
     await takenOver(page);
     expect(await build(page)).toBe('old');
     await control(page, COPY).click();
-    await page.waitForFunction((text) => document.querySelector('[aria-live="polite"]')?.textContent === text, COPIED);
+    await untilInPage(page, (text) => document.querySelector('[aria-live="polite"]')?.textContent === text, COPIED);
     expect(await build(await reloaded(page))).toBe('new');
   });
 
@@ -243,7 +242,7 @@ describe('an update', () => {
     const deployed = await liveSite();
     const client = await openClient({ url: deployed.url, prepare: recordTakeovers });
     const { page } = client;
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await untilInPage(page, () => navigator.serviceWorker.controller !== null);
     deployed.deploy();
     expect(await build(await reloaded(page))).toBe('old');
     // Found and installed in the background; this live window, the site's only

@@ -2,13 +2,13 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { COPY, chromiumForFile, clientsForFile } from './harness';
+import { COPY, chromiumForFile, clientsForFile, inPage, untilInPage } from './harness';
 import { COPIED, FOOTER, HEADLINE, ROOT, WORKSPACE } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
 
 /** Waits until a service worker controls the page. */
-const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+const controlled = (page: Page) => untilInPage(page, () => navigator.serviceWorker.controller !== null);
 
 describe('the installable web client', () => {
   it('serves a manifest that Chromium can install from, with the name and colours', async () => {
@@ -55,8 +55,8 @@ describe('the installable web client', () => {
     }
     await page.getByText('Open workspace', { exact: true }).click();
     await page.getByRole('button', { name: COPY }).click();
-    await page.waitForFunction((entry) => window.__tramik.log.includes(entry), `status ${COPIED}`);
-    expect(await page.evaluate(() => window.__tramik.log.filter((e) => /^(open|write) /.test(e)))).toEqual([
+    await untilInPage(page, (entry) => window.__tramik.log.includes(entry), `status ${COPIED}`);
+    expect(await inPage(page, () => window.__tramik.log.filter((e) => /^(open|write) /.test(e)))).toEqual([
       `open ${ROOT}`,
       `write ${WORKSPACE}`,
     ]);

@@ -108,7 +108,7 @@ const start: EarlyStart = {
     if (!('serviceWorker' in navigator)) return;
     // Only where none is in place yet: one in place was asked for a new build as
     // the start began, and a look of this page's own while another window takes
-    // that build over held this page's load back (seen at 6x CPU).
+    // that build over held this page's load back (bench/README.md).
     if (navigator.serviceWorker.controller) return;
     if (document.readyState === 'complete') worker();
     else addEventListener('load', () => void worker());

@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import { withContentSecurityPolicy } from '../build/csp';
 import { earlyScript, withEarlyScript } from '../build/earlyScript';
 import { assertSameWorkspaceUrl } from '../build/export';
+import { summary } from '../build/build';
 import { withFirstFrame } from '../build/firstFrame';
 import { webManifest } from '../build/manifest';
 import { withInstallLinks, withPageStyles } from '../build/page';
@@ -16,6 +17,10 @@ import { scriptsAfterFirstFrame, startScripts } from '../build/startPolicy';
 import { precache } from '../build/precache';
 import { FAILED_CLASS, NOSCRIPT_CLASS, STATUS_TEMPLATE_ID, TAKE_OVER, TOOLTIP_TEMPLATE_ID, WORKER_FILE } from '../src/platform/web/contract';
 import brand from '../config/brand';
+import { buildMessagesIn } from './workspaceUrlPieces';
+
+/** For a test that runs esbuild or workbox-build: a few seconds, more on a busy machine, past Jest's default 5. */
+const SLOW_TOOL_TIMEOUT_MS = 60_000;
 
 const scratchDirs: string[] = [];
 /** A folder for one test, removed after it. */
@@ -101,7 +106,9 @@ describe("the page's early script", () => {
     expect(inputs.filter((file) => /launcher\.ts|clipboard\.ts|node_modules\/react/.test(file))).toEqual([]);
     expect(code).toContain('"https://work.example.com"');
     expect(code).toContain('Could not open ');
-  });
+    // The workspace URL rule, without the build's messages.
+    expect(buildMessagesIn(code)).toEqual([]);
+  }, SLOW_TOOL_TIMEOUT_MS);
 
   it('goes first in the head, right after <meta charset>, compiled as the page loads', () => {
     const page = '<html><head><meta charset="utf-8" /><title>TRAMIK</title></head></html>';
@@ -174,6 +181,7 @@ describe('the manifest', () => {
 });
 
 describe("the worker's precache", () => {
+  // workbox-build and esbuild, cold on a busy machine, take longer than Jest's default 5 s.
   it('lists every file of the build but itself with its SHA-384, so a wrong file fails the install', async () => {
     const dir = scratch();
     mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
@@ -184,7 +192,7 @@ describe("the worker's precache", () => {
     const listed = [...worker.matchAll(/\{url:"([^"]+)"/g)].map((m) => m[1]).sort();
     expect(listed).toEqual(['_expo/static/js/web/index.0.js', 'icon-192.png', 'index.html']);
     for (const file of listed) expect(worker).toContain(`integrity:"sha384-${sha('sha384', readFileSync(path.join(dir, file)))}"`);
-  });
+  }, SLOW_TOOL_TIMEOUT_MS);
 
   it("carries the worker's own part, and leaves none of workbox-build's temp files behind", async () => {
     const dir = scratch();
@@ -207,5 +215,20 @@ describe("the worker's precache", () => {
     expect(readFileSync(path.join(dir, WORKER_FILE), 'utf8')).toContain(JSON.stringify(TAKE_OVER));
     expect(made.length).toBeGreaterThan(0);
     expect(made.filter((tempPath) => existsSync(tempPath))).toEqual([]);
+  }, SLOW_TOOL_TIMEOUT_MS);
+});
+
+describe("the build's last words", () => {
+  it('say where the site is, its size, and how to preview it, from the folder it was run in', () => {
+    const dir = scratch();
+    mkdirSync(path.join(dir, 'dist/_expo'), { recursive: true });
+    writeFileSync(path.join(dir, 'dist/index.html'), 'x'.repeat(1500));
+    writeFileSync(path.join(dir, 'dist/_expo/a.js'), 'x'.repeat(2_000_000));
+    expect(summary(path.join(dir, 'dist'), dir).split('\n')).toEqual([
+      'Wrote the site to dist/: 2 files, 2.0 MB, with its headers for the host in _headers, nginx-tramik.conf, apache-tramik.conf, caddy-tramik.conf.',
+      'Next: npm run preview serves it on this machine with its headers; to deploy, copy dist/ to your host (README: Deploying the web client).',
+    ]);
+    // Elsewhere: named so that the command works from where it was run, or in full.
+    expect(summary(path.join(dir, 'dist'), path.join(dir, 'dist/_expo'))).toContain(`npm run preview -- ${path.join(dir, 'dist')} serves`);
   });
 });

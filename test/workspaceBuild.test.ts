@@ -3,6 +3,8 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, wr
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { buildMessagesIn } from './workspaceUrlPieces';
+
 // Web builds of a scratch copy of the project, each with another workspace URL.
 const root = path.join(__dirname, '..');
 let dir: string;
@@ -31,10 +33,10 @@ function environment(url: string | undefined): NodeJS.ProcessEnv {
 function build(url: string | undefined) {
   const out = path.join(dir, `out-${Math.random().toString(36).slice(2)}`);
   const run = spawnSync('npx', ['tsx', 'build/build.ts', out], { cwd: dir, env: environment(url), encoding: 'utf8' });
-  if (run.status !== 0) return { status: run.status, stderr: run.stderr, page: '', bundle: '' };
+  if (run.status !== 0) return { status: run.status, stderr: run.stderr, stdout: run.stdout, out, page: '', bundle: '' };
   const js = path.join(out, '_expo/static/js/web');
   const bundle = readdirSync(js).map((f) => readFileSync(path.join(js, f), 'utf8')).join('\n');
-  return { status: 0, stderr: run.stderr, page: readFileSync(path.join(out, 'index.html'), 'utf8'), bundle };
+  return { status: 0, stderr: run.stderr, stdout: run.stdout, out, page: readFileSync(path.join(out, 'index.html'), 'utf8'), bundle };
 }
 
 const expectWorkspace = (result: ReturnType<typeof build>, url: string) => {
@@ -47,7 +49,7 @@ describe('the workspace URL in a web build', () => {
   // Two builds in a row on the same (warm) Metro cache, each for another
   // workspace: the first from the environment, which wins over .env, the
   // second from .env alone.
-  it('is the one configured now, from the environment over .env, then from .env', () => {
+  it('is the one configured now, from the environment over .env, then from .env, with the rule but not its messages', () => {
     writeFileSync(path.join(dir, '.env'), 'EXPO_PUBLIC_WORKSPACE_URL=https://dotenv.example.net\n');
     const first = build('https://work.example.com');
     expectWorkspace(first, 'https://work.example.com');
@@ -55,6 +57,7 @@ describe('the workspace URL in a web build', () => {
     const second = build(undefined);
     expectWorkspace(second, 'https://dotenv.example.net');
     expect(second.bundle).not.toContain('work.example.com');
+    expect(buildMessagesIn(`${first.page}\n${first.bundle}`)).toEqual([]);
   }, 180_000);
 
   it('is checked when it comes from .env', () => {
@@ -72,6 +75,12 @@ describe('the workspace URL in a web build', () => {
       const scripts = [...result.page.matchAll(/"([^"]*\/_expo\/static\/[^"]+)"/g)].map((m) => m[1]);
       expect(scripts.length).toBeGreaterThan(0);
       expect(scripts.filter((src) => !src.startsWith('/tramik/_expo/'))).toEqual([]);
+      // Its last words: where the site is, its size, and how to look at it.
+      const name = path.basename(result.out);
+      expect(result.stdout.trim().split('\n').slice(-2)).toEqual([
+        expect.stringMatching(new RegExp(`^Wrote the site to ${name}/: \\d+ files, \\d+(\\.\\d)? (KB|MB), with its headers for the host in _headers, nginx-tramik\\.conf, apache-tramik\\.conf, caddy-tramik\\.conf\\.$`)),
+        `Next: npm run preview -- ${name} serves it on this machine with its headers; to deploy, copy ${name}/ to your host (README: Deploying the web client).`,
+      ]);
     } finally {
       rmSync(path.join(dir, '.env.production'));
     }
