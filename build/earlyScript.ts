@@ -12,9 +12,10 @@ const root = path.join(__dirname, '..');
 /**
  * The early script (page/early.ts) bundled for the page, from the client's own launcher,
  * clipboard, addresses and status texts, with the same workspace URL; and the
- * source files that went into it.
+ * source files that went into it. `base` is the path the site is served
+ * under ("" for the root).
  */
-export async function earlyScript(workspaceUrl: string): Promise<{ code: string; inputs: string[] }> {
+export async function earlyScript(workspaceUrl: string, base = ''): Promise<{ code: string; inputs: string[] }> {
   const result = await build({
     ...WEB_RESOLUTION,
     entryPoints: [path.join(root, 'page/early.ts')],
@@ -26,7 +27,7 @@ export async function earlyScript(workspaceUrl: string): Promise<{ code: string;
     minify: true,
     target: 'es2017',
     platform: 'browser',
-    define: webDefines(workspaceUrl),
+    define: webDefines(workspaceUrl, base),
     logLevel: 'error',
   });
   return { code: result.outputFiles[0].text.trim(), inputs: Object.keys(result.metafile.inputs) };

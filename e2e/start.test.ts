@@ -152,7 +152,8 @@ describe('a start whose scripts fail', () => {
     const client = await openClient({
       url: `${url}${at}`,
       until: 'painted',
-      allowedErrors: /status of 404|MIME type|Requiring unknown module|TRAMIK could not load/,
+      // (The build's worker file, where the build puts it, is not there either.)
+      allowedErrors: /status of 404|bad HTTP response code \(404\)|MIME type|Requiring unknown module|TRAMIK could not load/,
     });
     // The user's wheel over the page: the start begins if it has not yet.
     await wheelOnPage(client.page);

@@ -21,11 +21,17 @@ import { keepWorker, lookEarly } from './keepWorker';
 
 /** Where the page's own files are served from: the folder of the page. */
 const base = new URL('./', location.href).href;
+/**
+ * The site's folder, as the build was made for: its worker's scope. A page at
+ * a path the site does not have (a host's fallback page at a deep link) has
+ * no worker of its own there.
+ */
+const site = new URL(`${process.env.EXPO_BASE_URL}/`, location.origin).href;
 
 const started = watchStart(base);
 let workerLive: (() => void) | undefined;
-const worker = () => (workerLive ??= keepWorker(base));
-if ('serviceWorker' in navigator) lookEarly();
+const worker = () => (workerLive ??= keepWorker(site));
+if ('serviceWorker' in navigator) lookEarly(site);
 let shown = NO_MESSAGE;
 let drawn = shown;
 // The region's classes without a message (as pre-rendered), read at the first status.
