@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { atRest, Client, chromiumForFile, clientsForFile, control, COPY, twoFrames } from './harness';
+import { atRest, Client, chromiumForFile, clientsForFile, control, COPY, twoFrames, inPage, untilInPage } from './harness';
 import { CARDS, COPIED, LOGIN, ROOT, WORKSPACE } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
@@ -14,7 +14,7 @@ const CONTROLS = [COPY, 'Open workspace', 'Sign in', 'iOS', 'Android', 'Mac Sili
 
 /** The focused element's visible text up to the first line, or its label when it shows none. */
 const focused = () =>
-  client.page.evaluate(() => {
+  inPage(client.page, () => {
     const el = document.activeElement as HTMLElement;
     const style = getComputedStyle(el);
     const box = el.getBoundingClientRect();
@@ -65,11 +65,11 @@ describe('activating a control', () => {
       await client.page.keyboard.press(how);
     }
     // Once the action has ended (an open ends at once), a second activation would have been logged too.
-    await client.page.waitForFunction((entry) => window.__tramik.log.includes(entry), last);
+    await untilInPage(client.page, (entry) => window.__tramik.log.includes(entry), last);
     await twoFrames(client.page);
     expect((await client.log()).filter((e) => /^(open|write) /.test(e))).toEqual([effect]);
     // Only through the app: a link under the control is not followed as well.
-    expect(await client.page.evaluate(() => window.__tramik.linkClicks.filter((c) => c === 'followed'))).toEqual([]);
+    expect(await inPage(client.page, () => window.__tramik.linkClicks.filter((c) => c === 'followed'))).toEqual([]);
   });
 });
 
@@ -147,7 +147,7 @@ describe('assistive technology', () => {
     await atRest(client.page);
     // Evaluated through the DevTools protocol: the page's CSP rightly refuses an injected script.
     await client.page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
-    const results = await client.page.evaluate(async () => {
+    const results = await inPage(client.page, async () => {
       const axe = (window as unknown as { axe: AxeApi }).axe;
       const rules = Object.fromEntries(axe.getRules().map((r) => [r.ruleId, { enabled: true }]));
       const run = await axe.run(document, { rules });

@@ -144,7 +144,7 @@ describe('home page', () => {
       takeOver: () => ({ status: undefined, count: 0 }),
       live: (adopt) => adopt(COPIED),
       putOff: () => undefined,
-      starting: () => undefined,
+      starting: () => false,
     };
     try {
       const page = await renderPage();

@@ -122,9 +122,10 @@ export interface EarlyStart {
   putOff(start: () => void): void;
   /**
    * The page's loader: the start begins. The early script loads `srcs`, the
-   * client's scripts, runs them in order, and watches their progress from now.
+   * client's scripts, runs them in order, and watches their progress from now;
+   * true, as it does so (the loader appends them itself otherwise).
    */
-  starting(srcs: string[]): void;
+  starting(srcs: string[]): boolean;
 }
 
 declare global {
