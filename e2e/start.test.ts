@@ -222,8 +222,10 @@ describe('a start on a slow link', () => {
   ])('says so when a part stops arriving %s, and names it', async (_, stallAfter, why) => {
     const { client, slow } = await slowPart({ bitsPerSecond: 1_000_000, latencyMs: 0, stallAfter }, { allowedErrors: /TRAMIK could not start/ });
     const { page } = client;
-    // The page's clock run on past the window, until nothing more has come in it: the bytes
-    // it sends and the other parts may still be on their way on a busy machine.
+    // Once the other parts are in, the page's clock run on past the window until it tells:
+    // the bytes the part sends may still be on their way on a busy machine.
+    const others = parts.filter((part) => part !== slow);
+    await untilInPage(page, (names) => names.every((name) => performance.getEntriesByName(`${location.origin}${name}`).length > 0), others);
     while (!(await state(page)).failed) {
       await page.clock.fastForward(START_HANG_MS);
       await new Promise((resolve) => setTimeout(resolve, 200));
