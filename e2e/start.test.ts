@@ -191,7 +191,8 @@ describe('a start on a slow link', () => {
     await wheelOnPage(client.page);
     return { client, slow: `${url}${slow}` };
   }
-  const parts = [...readFileSync(path.join(site.dir, 'index.html'), 'utf8').matchAll(/"(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1]);
+  // In the order the page's loader has them.
+  const parts = JSON.parse(/var srcs=(\[[^\]]*\])/.exec(readFileSync(path.join(site.dir, 'index.html'), 'utf8'))![1]) as string[];
   const size = (part: string) => statSync(path.join(site.dir, part)).size;
   const slow = parts.reduce((a, b) => (size(b) < size(a) ? b : a));
   const state = (page: Page) =>
@@ -224,8 +225,7 @@ describe('a start on a slow link', () => {
     const { page } = client;
     // Once the other parts are in, the page's clock run on past the window until it tells:
     // the bytes the part sends may still be on their way on a busy machine.
-    const others = parts.filter((part) => part !== slow);
-    await untilInPage(page, (names) => names.every((name) => performance.getEntriesByName(`${location.origin}${name}`).length > 0), others);
+    await untilInPage(page, (before) => document.querySelectorAll('script[src*="/_expo/static/js/"]').length >= before, parts.indexOf(slow));
     while (!(await state(page)).failed) {
       await page.clock.fastForward(START_HANG_MS);
       await new Promise((resolve) => setTimeout(resolve, 200));
