@@ -182,6 +182,8 @@ export function watchStart(base: string): { load(srcs: string[]): void; live(): 
 
   return {
     load(srcs) {
+      // A start begins once: a second would run every script again.
+      if (parts) return;
       parts = srcs.map((src) => ({ url: new URL(src, location.href).href, answered: false, bytes: 0, arrived: false }));
       progress();
       const arrivals = parts.map((part) =>
