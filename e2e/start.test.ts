@@ -187,7 +187,8 @@ describe('a start on a slow link', () => {
   async function slowPart(shape: Shape, options: { allowedErrors?: RegExp } = {}) {
     const { url, server } = await serveStatic(site.dir, { shape: (pathname) => (pathname === slow ? shape : undefined) });
     servers.push(server);
-    const client = await openClient({ url, until: 'painted', prepare: (context) => context.clock.install(), ...options });
+    // No worker: its precache would fetch the stalled part beside the start.
+    const client = await openClient({ url, until: 'painted', serviceWorkers: 'block', prepare: (context) => context.clock.install(), ...options });
     await wheelOnPage(client.page);
     return { client, slow: `${url}${slow}` };
   }
