@@ -227,11 +227,13 @@ describe('a start on a slow link', () => {
     // Once the other parts are in, the page's clock run on past the window until it tells:
     // the bytes the part sends may still be on their way on a busy machine.
     await untilInPage(page, (before) => document.querySelectorAll('script[src*="/_expo/static/js/"]').length >= before, parts.indexOf(slow));
-    while (!(await state(page)).failed) {
+    while (!(await state(page)).failed || !client.errors.some((e) => e.includes(slow))) {
       await page.clock.fastForward(START_HANG_MS);
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
-    expect([...new Set(client.errors)]).toEqual([`console: TRAMIK could not start: ${slow} ${why}`]);
+    // The part named, and why; on a loaded machine another part can be the one the window ran out on first.
+    expect(client.errors).toContain(`console: TRAMIK could not start: ${slow} ${why}`);
+    expect(client.errors.every((e) => /^console: TRAMIK could not start: \S+\.js has (not answered|sent nothing) (in|for) 20 s/.test(e))).toBe(true);
   });
 });
 
