@@ -209,8 +209,8 @@ describe('a start on a slow link', () => {
     const began = await page.evaluate(() => Date.now());
     // The page's clock runs ahead of the part's bytes, a few seconds at a time: to
     // the page, the part takes far longer than the start may go without progress.
-    while (!(await state(page)).live) {
-      expect(await state(page)).toEqual({ failed: false, live: false });
+    for (let now = await state(page); !now.live; now = await state(page)) {
+      expect(now.failed).toBe(false);
       await page.clock.fastForward(START_HANG_MS / 10);
       await new Promise((resolve) => setTimeout(resolve, 150));
     }
