@@ -1,4 +1,4 @@
-import type { LinkText } from './linkText';
+import { opensText } from './linkText';
 import type { ControlAction } from './web/contract';
 
 // The controls' pressable elements: links that open an address, and the copy
@@ -11,10 +11,10 @@ import type { ControlAction } from './web/contract';
  * `open`. Its hint tells assistive technology that the address opens in the
  * browser, outside this app.
  */
-export function linkControl(_url: string, _action: ControlAction, open: () => unknown, { opens }: LinkText): object {
+export function linkControl(_url: string, _action: ControlAction, open: () => unknown, opens?: string): object {
   return {
     accessibilityRole: 'link',
-    accessibilityHint: `Opens ${opens ? `${opens} ` : ''}in your browser`,
+    accessibilityHint: opensText(opens, 'in your browser'),
     onPress: () => void open(),
   };
 }

@@ -1,7 +1,7 @@
 import type { GestureResponderEvent } from 'react-native';
 
 import { actionValue, type ControlAction, isModified } from './web/contract';
-import type { LinkText } from './linkText';
+import { linkNoteId } from './linkText';
 
 /**
  * Props for the one element of a control that opens `url`: react-native-web
@@ -11,15 +11,15 @@ import type { LinkText } from './linkText';
  * stays the app's own, with its status messages and its opener cut; a
  * modified one is left to the browser and changes nothing here. The action
  * attribute lets the page's early script answer taps before the client is live.
- * Its name is its visible text, first, as speech input users say it, and then
- * what it opens and that it opens in a new window, which only assistive
- * technology reads.
+ * Its name is its visible text, as the browser reads it from the content and
+ * speech input users say it; what it opens and that it opens in a new window
+ * is its description, the page's note for its kind (LinkNotes).
  */
-export function linkControl(url: string, action: ControlAction, open: () => unknown, { text, opens }: LinkText): object {
+export function linkControl(url: string, action: ControlAction, open: () => unknown, opens?: string): object {
   return {
     href: url,
     hrefAttrs: { target: '_blank', rel: 'noopener' },
-    'aria-label': `${text}: opens ${opens ? `${opens} ` : ''}in a new window`,
+    'aria-describedby': linkNoteId(opens),
     ...actionData(action),
     onPress: (event: GestureResponderEvent) => {
       if (isModified(event.nativeEvent as unknown as MouseEvent)) return;

@@ -20,6 +20,7 @@ import { usePlatform } from '../platform/adapters';
 import { drawControlStates, pressFeedback, withStates } from '../platform/controlStates';
 import { type IconName, PaperIcon } from '../platform/icons';
 import { actionData, buttonControl, linkControl } from '../platform/link';
+import { LinkNotes } from '../platform/linkNotes';
 import { mount } from '../platform/mount';
 import { adoptEarlyTaps, shownStatus } from '../platform/start';
 import type { ControlAction } from '../platform/web/contract';
@@ -73,6 +74,10 @@ const FOOTER_TEXT = `Workspace: ${TramikConfig.workspaceUrl}\nClient v${TramikCo
 const COPY_LABEL = 'Copy workspace URL';
 const OPEN_LABEL = 'Open workspace';
 const SIGN_IN_LABEL = 'Sign in';
+// The cards' texts name a platform and its stores; what they open is the workspace.
+const CARD_OPENS = 'the workspace';
+/** What the page's links open, each kind described once: the two buttons' and the cards'. */
+const LINK_OPENS = [undefined, CARD_OPENS] as const;
 // React Native's types have no aria-level; react-native-web reads it, and
 // without it an explicit heading role counts as level 2.
 const HEADING_LEVEL_1: object = { 'aria-level': 1 };
@@ -263,7 +268,7 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
       <ActionButton
         mode="filled"
         icon="forum_outlined"
-        control={linkControl(rootUrl, OPEN_ROOT, openRoot, { text: OPEN_LABEL })}
+        control={linkControl(rootUrl, OPEN_ROOT, openRoot)}
         padding={OPEN_BUTTON_PADDING}
         style={styles.openButton}
         testID="open-workspace"
@@ -273,7 +278,7 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
       <ActionButton
         mode="outlined"
         icon="login_rounded"
-        control={linkControl(signInUrl, OPEN_SIGN_IN, openSignIn, { text: SIGN_IN_LABEL })}
+        control={linkControl(signInUrl, OPEN_SIGN_IN, openSignIn)}
         style={styles.signInButton}
         testID="sign-in"
       >
@@ -282,12 +287,16 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
       <Text variant="titleSmall" role="heading" {...HEADING_LEVEL_2} style={[styles.sectionHeading, { color: page.secondaryText }]}>
         Release targets
       </Text>
-      {platformCards.map((card) => (
-        <PlatformCardView key={card.title} card={card} url={rootUrl} />
-      ))}
+      {/* Heard as a list of three, on the web and where the platform has the role (Android). */}
+      <View role="list">
+        {platformCards.map((card) => (
+          <PlatformCardView key={card.title} card={card} url={rootUrl} />
+        ))}
+      </View>
       <Text variant="bodySmall" style={[styles.footer, { color: page.footerText, lineHeight: fonts.bodySmall.fontSize * 1.5 }]}>
         {FOOTER_TEXT}
       </Text>
+      <LinkNotes opens={LINK_OPENS} />
     </>
   );
 });
@@ -379,15 +388,14 @@ function PlatformCardView({ card, url }: { card: _PlatformCard; url: string }) {
   const { fill, radius, borderWidth, borderColor } = theme.card;
   return (
     // The outer box is the card's outline, with the gap below it.
-    <View testID="release-target" style={styles.card}>
+    <View testID="release-target" role="listitem" style={styles.card}>
       <Card mode="elevated" style={{ backgroundColor: fill, borderRadius: radius, borderWidth, borderColor }}>
         <List.Item
           title={card.title}
           description={card.subtitle}
-          // Its texts name a platform and its stores; what it opens is the workspace.
           {...withStates(
             'list-item',
-            linkControl(url, OPEN_ROOT, card.onTap, { text: `${card.title}, ${card.subtitle}`, opens: 'the workspace' }),
+            linkControl(url, OPEN_ROOT, card.onTap, CARD_OPENS),
           )}
           // Material's two-line list item: 72 tall, Body Large over Body Medium,
           // both wrapping rather than cut short. Its state layer and focus ring
