@@ -259,6 +259,51 @@ describe('the release targets going live', () => {
   });
 });
 
+/**
+ * Every scroll position the status line's list takes from now on, one for
+ * each scroll event (a frame's worth), until `done()` says where it rests.
+ */
+async function scrollSteps(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const steps: number[] = [];
+    (window as unknown as { tramikSteps: number[] }).tramikSteps = steps;
+    addEventListener('scroll', (event) => steps.push(Math.round((event.target as Element).scrollTop)), true);
+  });
+  return async () => {
+    // At rest: the line in view, and two frames with no scroll.
+    await page.waitForFunction(() => {
+      const line = document.querySelector('[aria-live="polite"]')?.firstElementChild;
+      return line !== null && line !== undefined && line.getBoundingClientRect().bottom <= innerHeight + 0.5;
+    });
+    let count = -1;
+    const steps = () => page.evaluate(() => (window as unknown as { tramikSteps: number[] }).tramikSteps.slice());
+    while ((await steps()).length !== count) {
+      count = (await steps()).length;
+      await twoFrames(page);
+    }
+    return steps();
+  };
+}
+
+describe.each(LIVENESS)('the status line coming into view %s, on a 360 x 640 screen', (_when, open) => {
+  it.each([
+    ['reduce', 'in one step'],
+    ['no-preference', 'gliding'],
+  ] as const)('with reduced motion %s: %s', async (reducedMotion, _how) => {
+    const page = (await open({ width: 360, height: 640, reducedMotion })).page;
+    const live = await isLive(page);
+    const rested = await scrollSteps(page);
+    await control(page, COPY).click();
+    const steps = await rested();
+    const end = steps.at(-1)!;
+    // Below the fold at first: the list has somewhere to go.
+    expect(end).toBeGreaterThan(50);
+    if (reducedMotion === 'reduce') expect(steps).toEqual([end]);
+    else expect(new Set(steps).size).toBeGreaterThan(2);
+    expect(await isLive(page)).toBe(live);
+  });
+});
+
 interface AxeApi {
   getRules(): { ruleId: string }[];
   run(context: Document, options: object): Promise<AxeResults>;

@@ -22,6 +22,7 @@ import { type IconName, PaperIcon } from '../platform/icons';
 import { actionData, buttonControl, linkControl } from '../platform/link';
 import { LinkNotes } from '../platform/linkNotes';
 import { mount } from '../platform/mount';
+import { withReducedMotion } from '../platform/motion';
 import { adoptEarlyTaps, shownStatus } from '../platform/start';
 import type { ControlAction } from '../platform/web/contract';
 import { contentColor } from '../platform/controlDesign';
@@ -161,14 +162,17 @@ const HomeLayout = memo(function HomeLayout({ open, copy }: HomeLayoutProps) {
   };
 
   // A new message below the visible part of the list scrolls just into view,
-  // so that a tap never seems to do nothing; one in view moves nothing.
+  // so that a tap never seems to do nothing; one in view moves nothing. It
+  // glides there, or with reduced motion asked for, is there at once.
   const reveal = useCallback((line: View) => {
     line.measureInWindow((_x, top, _width, height) =>
       // The list's own box is the visible part of it.
       (list.current as unknown as View | null)?.measureInWindow((_sx, listTop, _sw, listHeight) => {
         const below = top + height - (listTop + listHeight);
         // Less than a pixel is layout rounding, not a hidden line.
-        if (below >= 1) list.current?.scrollTo({ y: offset.current + Math.ceil(below), animated: true });
+        if (below < 1) return;
+        const y = offset.current + Math.ceil(below);
+        withReducedMotion((reduced) => list.current?.scrollTo({ y, animated: !reduced }));
       }),
     );
   }, []);

@@ -10,6 +10,7 @@
 // service worker.
 import { writeText } from '../clipboard';
 import { openExternal } from '../launcher';
+import { withReducedMotion } from '../motion';
 import { TramikConfig } from '../../tramik_app/config';
 import { copyAndReport, NO_MESSAGE, nextMessage, openAndReport, type Report, type Status } from '../../tramik_app/status';
 import {
@@ -65,9 +66,12 @@ function draw(): void {
   while (text.firstElementChild) text = text.firstElementChild;
   text.textContent = status;
   region.appendChild(line);
-  // Into view if it is below the list's visible part, as the client scrolls it;
-  // in the frame, whose layout it then does, rather than in a layout of its own first.
-  requestAnimationFrame(() => line.scrollIntoView({ block: 'nearest', behavior: 'smooth' }));
+  // Into view if it is below the list's visible part, as the client scrolls it
+  // (at once with reduced motion asked for); in the frame, whose layout it then
+  // does, rather than in a layout of its own first.
+  requestAnimationFrame(() =>
+    withReducedMotion((reduced) => line.scrollIntoView({ block: 'nearest', behavior: reduced ? 'instant' : 'smooth' })),
+  );
 }
 
 // What the early taps reach goes on the line until the client takes it over;
