@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { atRest, Client, type ClientOptions, chromiumForFile, clientsForFile, control, COPY, twoFrames } from './harness';
 import { LIVE_ATTRIBUTE } from '../src/platform/web/contract';
-import { CARDS, COPIED, LOGIN, ROOT, WORKSPACE } from '../test/screen';
+import { BLURB, CARDS, COPIED, LOGIN, ROOT, WORKSPACE } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
 let client: Client;
@@ -235,6 +235,14 @@ describe.each(LIVENESS)('the page %s', (_when, open) => {
       below(list).map((item) => [item.role?.value, within(item).filter((n) => n.role?.value === 'link').map((n) => n.name?.value)]),
     );
     expect(read).toEqual([CARDS.map(([title, subtitle]) => ['listitem', [`${title} ${subtitle}`]])]);
+  });
+});
+
+describe('search engines', () => {
+  it('read the page described by its introduction', async () => {
+    const page = (await openClient({ javaScript: false })).page;
+    const described = await page.locator('meta[name="description"]').evaluateAll((metas) => metas.map((m) => m.getAttribute('content')));
+    expect(described).toEqual([BLURB]);
   });
 });
 

@@ -10,7 +10,7 @@ import { earlyScript, withEarlyScript } from '../web/earlyScript';
 import { assertSameWorkspaceUrl } from '../web/export';
 import { withFirstFrame } from '../web/firstFrame';
 import { webManifest } from '../web/manifest';
-import { withInstallLinks, withPageStyles } from '../web/page';
+import { withDescription, withInstallLinks, withPageStyles } from '../web/page';
 import { EAGER_COMPILE_HINT } from '../web/slicedStart';
 import { scriptsAfterFirstFrame, startScripts } from '../web/startPolicy';
 import { precache } from '../web/precache';
@@ -34,6 +34,7 @@ describe('the first frame and the bundle\'s loader', () => {
       tooltip: '<div>tip</div>',
       statusLine: '<div aria-live="polite"></div>',
       style: '<style id="react-native-stylesheet">.a{}</style>',
+      description: 'About the page.',
     };
     expect(withFirstFrame(page, frame)).toBe(
       '<html><head><title>TRAMIK</title><style id="react-native-stylesheet">.a{}</style></head>' +
@@ -41,6 +42,12 @@ describe('the first frame and the bundle\'s loader', () => {
         `<template id="${STATUS_TEMPLATE_ID}"><div aria-live="polite"></div></template></body></html>`,
     );
     expect(() => withFirstFrame('<div id="app"></div>', { ...frame, html: '' })).toThrow('index.html has no empty <div id="root"></div> to fill');
+  });
+
+  it('describes the page in its head, the text kept whole in its attribute', () => {
+    expect(withDescription('<head><title>T</title></head>', 'Fish & "chips" <b>')).toBe(
+      '<head><title>T</title><meta name="description" content="Fish &amp; &quot;chips&quot; &lt;b>" /></head>',
+    );
   });
 
   it("loads Metro's bundles, in order, through one loader that starts them after the first frame", () => {

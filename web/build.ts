@@ -11,7 +11,7 @@ import { renderFirstFrame, withFirstFrame } from './firstFrame';
 import { headersFile } from './headers';
 import { webManifest } from './manifest';
 import { NGINX_FILE, nginxConfig } from './nginx';
-import { withInstallLinks, withPageStyles } from './page';
+import { withDescription, withInstallLinks, withPageStyles } from './page';
 import { START_POLICIES, startScripts, type StartPolicy } from './startPolicy';
 import { precache } from './precache';
 import { WorkspaceUrlError } from '../src/tramik_app/workspaceUrl';
@@ -34,7 +34,9 @@ export async function buildWeb(outDir: string, { sourceMaps = false, start }: { 
     workspaceUrl,
     bundleFiles(exported).map((src) => readFileSync(siteFile(outDir, base, src), 'utf8')),
   );
-  let page = withFirstFrame(exported, await renderFirstFrame(workspaceUrl));
+  const frame = await renderFirstFrame(workspaceUrl);
+  let page = withFirstFrame(exported, frame);
+  page = withDescription(page, frame.description);
   page = withPageStyles(page);
   page = startScripts(page, start);
   page = withInstallLinks(page);

@@ -79,6 +79,9 @@ const SIGN_IN_LABEL = 'Sign in';
 const CARD_OPENS = 'the workspace';
 /** What the page's links open, each kind described once: the two buttons' and the cards'. */
 const LINK_OPENS = [undefined, CARD_OPENS] as const;
+/** The page's introduction under its headline, which the web page also gives as its description. */
+export const BLURB =
+  'One React Native codebase ships to iOS, Android, and Apple Silicon Mac. Open your workspace to join channels with humans and agents.';
 // React Native's types have no aria-level; react-native-web reads it, and
 // without it an explicit heading role counts as level 2.
 const HEADING_LEVEL_1: object = { 'aria-level': 1 };
@@ -266,8 +269,7 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
         Workspace channels for humans and agents
       </Text>
       <Text variant="bodyMedium" style={[styles.blurb, { color: page.secondaryText, lineHeight: fonts.bodyMedium.fontSize * 1.45 }]}>
-        One React Native codebase ships to iOS, Android, and Apple Silicon Mac. Open your workspace
-        to join channels with humans and agents.
+        {BLURB}
       </Text>
       <ActionButton
         mode="filled"

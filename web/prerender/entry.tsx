@@ -4,7 +4,7 @@
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native-web';
 
-import { StatusLineTemplate, TramikApp } from '../../src/tramik_app/main';
+import { BLURB, StatusLineTemplate, TramikApp } from '../../src/tramik_app/main';
 import { tramikTheme } from '../../src/tramik_app/theme';
 import { ThemeProvider } from '../../src/platform/paper';
 import { TooltipBubble } from '../../src/platform/tooltip';
@@ -13,10 +13,11 @@ import { controlStyles } from '../../src/platform/web/controlStyles';
 
 /**
  * The root's markup; the tooltip's and the status line's (with a message),
- * which the early script draws from before the client is live; and the style
- * elements that go with them all: react-native-web's, then the controls' states.
+ * which the early script draws from before the client is live; the style
+ * elements that go with them all: react-native-web's, then the controls'
+ * states; and the page's introduction, which describes the page.
  */
-export function render(): { html: string; tooltip: string; statusLine: string; style: string } {
+export function render(): { html: string; tooltip: string; statusLine: string; style: string; description: string } {
   AppRegistry.registerComponent(APP_KEY, () => TramikApp);
   const { element, getStyleElement } = AppRegistry.getApplication(APP_KEY, {});
   const html = renderToString(element);
@@ -31,5 +32,11 @@ export function render(): { html: string; tooltip: string; statusLine: string; s
   // Rendered after the others: the sheet holds the styles they used.
   const sheet = renderToStaticMarkup(getStyleElement());
   // After react-native-web's, so that a state wins over a control's own style.
-  return { html, tooltip, statusLine, style: `${sheet}<style id="${STATES_STYLE_ID}">${controlStyles(theme)}</style>` };
+  return {
+    html,
+    tooltip,
+    statusLine,
+    style: `${sheet}<style id="${STATES_STYLE_ID}">${controlStyles(theme)}</style>`,
+    description: BLURB,
+  };
 }
