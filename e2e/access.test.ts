@@ -306,8 +306,9 @@ describe.each(LIVENESS)('the status line coming into view %s, on a 360 x 640 scr
     const end = steps.at(-1)!;
     // Below the fold at first: the list has somewhere to go.
     expect(end).toBeGreaterThan(50);
+    // One step from the start to the end; a glide passes through places between.
     if (reducedMotion === 'reduce') expect(steps).toEqual([end]);
-    else expect(new Set(steps).size).toBeGreaterThan(2);
+    else expect(new Set(steps).size).toBeGreaterThan(1);
     expect(await isLive(page)).toBe(live);
   });
 });
