@@ -4,7 +4,7 @@ import { Text } from './paper';
 import { linkNoteId, opensText } from './linkText';
 
 /** Where a link opens on the web, said after its name. */
-export const OPENS_WHERE = 'in a new window';
+const OPENS_WHERE = 'in a new window';
 
 /**
  * One hidden note for each kind of link, which its links name as their
