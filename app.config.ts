@@ -1,9 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withAppBuildGradle, withXcodeProject } from 'expo/config-plugins';
 
-import brand from './src/tramik_app/brand.js';
-import { WorkspaceUrlError } from './src/tramik_app/workspaceUrl.js';
-import { BaseUrlError, configuredBaseUrl, configuredWorkspaceUrl } from './scripts/publicEnv.js';
+import brand from './config/brand.js';
+import { WorkspaceUrlError } from './config/workspaceUrl.js';
+import { BaseUrlError, configuredBaseUrl, configuredWorkspaceUrl } from './config/publicEnv.js';
 
 // Every expo command (start, export, prebuild) loads this file first, so a bad
 // workspace URL, from the environment or a .env file, stops them before

@@ -7,10 +7,27 @@ const PAPER_ONLY_THROUGH_PLATFORM = {
   group: ['react-native-paper', 'react-native-paper/*'],
   message: 'Import Paper from src/platform/paper, which keeps the web bundle to the pieces the app uses.',
 };
-const NO_BUILD_CODE = {
-  regex: '(^|/)\\.\\./(\\.\\./)*web/',
-  message: 'The client does not import the web build (web/); what both need lives in src/platform/web.',
-};
+
+// Imports between the folders run one way, from the programs that are built
+// last to what they are built from:
+//   build/ -> page/, worker/, src/, config/      scripts/ -> build/, config/, src/
+//   page/ -> src/, config/    worker/ -> the contract in src/platform/web/
+//   src/tramik_app/ -> src/platform/ -> config/
+// Each zone forbids one import that would run back.
+const zone = (target, from, message, except) => ({ target, from, message, ...(except && { except }) });
+const FOLDER_ZONES = [
+  zone('./src/platform', './src/tramik_app', 'The platform layer is beneath the app: src/tramik_app imports src/platform, never the reverse. Move what both need into src/platform.'),
+  zone('./src', './page', "The page script runs before the client and reuses the client's code; the client never imports the page script."),
+  zone('./src', './worker', 'The service worker is a program of its own; the client never imports it.'),
+  zone('./src', './build', 'The build (build/) imports the client at build time; the client never imports the build. Put what both need in config/.'),
+  zone('./src', './scripts', 'The developer scripts are not part of the client; put what both need in config/.'),
+  zone('./page', ['./worker', './build', './scripts'], "The page script is bundled by the build and ships in the page: it imports only the client's code and config/."),
+  zone('./worker', './src', 'The service worker shares only the contract (src/platform/web/contract.ts) with the client.', ['./platform/web/contract.ts']),
+  zone('./worker', ['./page', './build', './scripts'], 'The service worker is built on its own: it imports only the contract and config/.'),
+  zone('./build', './scripts', 'The build does not import the developer scripts; they import the build.'),
+  zone('./config', ['./src', './page', './worker', './build', './scripts'], 'config/ is loaded by app.config.ts, Metro, the build and the client alike, so it imports none of them.'),
+  zone(['./src', './page', './worker', './build', './config', './scripts'], ['./test', './e2e', './bench'], 'What ships and what builds it never import the tests or the bench.'),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -25,9 +42,6 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [PAPER_ONLY_THROUGH_PLATFORM] }] },
   },
   {
-    // web/ is the build, which imports the client; the client never imports it.
-    files: ['src/**', 'index.ts'],
-    ignores: PAPER_FILES,
-    rules: { 'no-restricted-imports': ['error', { patterns: [PAPER_ONLY_THROUGH_PLATFORM, NO_BUILD_CODE] }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: FOLDER_ZONES }] },
   },
 ]);

@@ -1,14 +1,14 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { publicEnv } = require('./scripts/publicEnv');
-const { withSlicedStart } = require('./web/slicedStart');
+const { publicEnv } = require('./config/publicEnv');
+const { withSlicedStart } = require('./build/slicedStart');
 
 const config = getDefaultConfig(__dirname);
 
 // Evaluate each module where it is first used rather than all at start, as
 // React Native advises for start-up time. (The web build evaluates them all
-// before the client starts, a slice at a time: web/slicedStart.js.)
+// before the client starts, a slice at a time: build/slicedStart.js.)
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });

@@ -10,13 +10,13 @@ const ios = projects.find((project) => project.preset === 'jest-expo/ios');
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
-  mutate: ['src/tramik_app/address.ts', 'src/tramik_app/status.ts', 'src/tramik_app/workspaceUrl.js', 'src/tramik_app/config.ts'],
+  mutate: ['src/tramik_app/address.ts', 'src/tramik_app/status.ts', 'src/platform/statusMessage.ts', 'config/workspaceUrl.js', 'src/tramik_app/config.ts'],
   testRunner: 'jest',
   jest: {
     projectType: 'custom',
     // Only the tests that reach this logic: the builds, the generated files and
     // the native projects test the toolchain, and take minutes.
-    config: { ...ios, projects: [], testMatch: ['**/test/{address,workspaceUrl,status,homePage,homeState,adapters,buildWeb}.test.ts?(x)'] },
+    config: { ...ios, projects: [], testMatch: ['**/test/{address,workspaceUrl,status,homePage,homeState,adapters,webBuild}.test.ts?(x)'] },
   },
   // The Expo Babel preset parses with legacy decorators; Stryker's own default
   // (the newer decorators) cannot be loaded beside it.

@@ -2,7 +2,7 @@
 // screen (bench/floor.html), both served from loopback and loaded in Chromium,
 // interleaved, each time in a fresh context with the cache disabled, at normal
 // CPU and with 4x CPU throttling. Prints medians and app/floor ratios.
-// `npm run bench -- name=dir name=dir` loads built sites (web/build.ts output)
+// `npm run bench -- name=dir name=dir` loads built sites (build/build.ts output)
 // side by side instead of building the current tree, to compare builds.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +15,7 @@ import { SCREEN_TEXTS } from '../test/screen';
 import { findChromium } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve';
 import { iconPaths } from '../src/platform/iconPaths';
-import { buildWeb } from '../web/build';
+import { buildWeb } from '../build/build';
 import { LIVE_ATTRIBUTE, MARKS, WORKER_FILE } from '../src/platform/web/contract';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { freePort, site } from './harness';
 
-// npm run web and the export serve one page template (web/public/index.html):
+// npm run web and the export serve one page template (build/public/index.html):
 // what a newcomer sees while developing is the page that ships, less the
 // first frame, the early script and the worker, which only the export adds.
 let server: ChildProcess;

@@ -8,14 +8,14 @@ import { scratchDir, startRun } from './scratch';
 const projectRoot = path.join(__dirname, '..');
 
 /**
- * A build of the web client (web/build.ts, an Expo export of this project) in
+ * A build of the web client (build/build.ts, an Expo export of this project) in
  * a process of its own with `env` added to the environment, written under
  * `under` in a new folder; the folder.
  */
 function built(name: string, env: Record<string, string> = {}, under = ''): Promise<string> {
   const root = scratchDir(name);
   return new Promise((resolve, reject) => {
-    const build = spawn('npx', ['tsx', 'web/build.ts', path.join(root, under)], {
+    const build = spawn('npx', ['tsx', 'build/build.ts', path.join(root, under)], {
       cwd: projectRoot,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'ignore', 'inherit'],

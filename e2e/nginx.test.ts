@@ -6,8 +6,8 @@ import { connect } from 'node:net';
 import path from 'node:path';
 
 import { WORKER_FILE } from '../src/platform/web/contract';
-import { EVERYWHERE, headersFor, RULES } from '../web/headers';
-import { NGINX_FILE } from '../web/nginx';
+import { EVERYWHERE, headersFor, RULES } from '../build/hosts/headers';
+import { NGINX_FILE } from '../build/hosts/nginx';
 import { chromiumForFile, clientsForFile, freePort } from './harness';
 import { scratchDir } from './scratch';
 import { HEADLINE } from '../test/screen';
@@ -122,7 +122,7 @@ const get = (url: string) =>
       .once('error', reject);
   });
 
-/** Every header web/headers.ts speaks of, but the type, lower-cased as Node gives them. */
+/** Every header build/hosts/headers.ts speaks of, but the type, lower-cased as Node gives them. */
 const NAMES = [...new Set([...Object.keys(EVERYWHERE), ...RULES.flatMap(([, headers]) => Object.keys(headers))])]
   .filter((name) => name !== 'Content-Type')
   .map((name) => name.toLowerCase());

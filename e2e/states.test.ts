@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import brand from '../src/tramik_app/brand';
+import brand from '../config/brand';
 import { colorScheme } from '../src/tramik_app/colorScheme';
 import { LIVE_ATTRIBUTE } from '../src/platform/web/contract';
 import { atRest, type Client, type ClientOptions, chromiumForFile, clientsForFile, control, COPY, eventually } from './harness';

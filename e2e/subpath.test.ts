@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 
-import { precache } from '../web/precache';
+import { precache } from '../build/precache';
 import { serveStatic } from '../scripts/serve';
 import { chromiumForFile, clientsForFile } from './harness';
 import { HEADLINE } from '../test/screen';

@@ -1,5 +1,5 @@
 // Draws the app and splash icons into assets/, and the installed web app's
-// icons into web/public/: the green "T" badge of the app
+// icons into build/public/: the green "T" badge of the app
 // bar on the page background. Run `npm run app-icons` after changing a colour.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { PNG } from 'pngjs';
 
-import brand from '../src/tramik_app/brand.js';
+import brand from '../config/brand.js';
 
 const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 const BACKGROUND = rgb(brand.pageBackground);
@@ -72,7 +72,7 @@ function draw(file, size, { background, badgeFill, letter, badge }) {
       png.data[i + 3] = Math.round((alpha / (n * n)) * 255);
     }
   }
-  writeFileSync(path.join(file.startsWith('web/public/') ? root : assets, file), PNG.sync.write(png));
+  writeFileSync(path.join(file.startsWith('build/public/') ? root : assets, file), PNG.sync.write(png));
 }
 
 const badgeFill = [PRIMARY, BADGE_OPACITY];
@@ -87,7 +87,7 @@ draw('splash-icon.png', 512, { badgeFill, letter, badge: 0.9 });
 draw('favicon.png', 48, { background: BACKGROUND, badgeFill, letter, badge: 0.84 });
 // The web app as installed: full bleed like the store icon, a maskable one
 // with the badge inside the 80 % safe circle, and the one iOS puts on the home screen.
-draw('web/public/icon-192.png', 192, { background: BACKGROUND, badgeFill, letter, badge: 0.62 });
-draw('web/public/icon-512.png', 512, { background: BACKGROUND, badgeFill, letter, badge: 0.62 });
-draw('web/public/icon-maskable-512.png', 512, { background: BACKGROUND, badgeFill, letter, badge: 0.5 });
-draw('web/public/apple-touch-icon.png', 180, { background: BACKGROUND, badgeFill, letter, badge: 0.62 });
+draw('build/public/icon-192.png', 192, { background: BACKGROUND, badgeFill, letter, badge: 0.62 });
+draw('build/public/icon-512.png', 512, { background: BACKGROUND, badgeFill, letter, badge: 0.62 });
+draw('build/public/icon-maskable-512.png', 512, { background: BACKGROUND, badgeFill, letter, badge: 0.5 });
+draw('build/public/apple-touch-icon.png', 180, { background: BACKGROUND, badgeFill, letter, badge: 0.62 });

@@ -13,7 +13,7 @@ import {
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
 
-import brand from '../src/tramik_app/brand';
+import brand from '../config/brand';
 
 const SEED = brand.primary;
 /** Brand values that replace the derived ones; every other role stays derived. */

@@ -3,7 +3,7 @@ import { createServer, type Server, type ServerResponse, STATUS_CODES } from 'no
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { headersFor } from '../web/headers';
+import { headersFor } from '../build/hosts/headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -8,7 +8,7 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
-import { WEB_PUBLIC_FOLDER } from '../web/publicFolder';
+import { WEB_PUBLIC_FOLDER } from '../build/publicFolder';
 
 const DEFAULT_PORT = 8081;
 /** How many ports from the one asked for are tried. */
@@ -106,7 +106,7 @@ async function main(): Promise<void> {
 
   const server = spawn('npx', ['expo', 'start', '--web', ...rest, '--port', String(port)], {
     stdio: 'inherit',
-    // The export's page template too (web/public); only the export adds the first frame and the worker.
+    // The export's page template too (build/public); only the export adds the first frame and the worker.
     env: { ...process.env, EXPO_OFFLINE: '1', BROWSER: 'none', EXPO_PUBLIC_FOLDER: WEB_PUBLIC_FOLDER },
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));

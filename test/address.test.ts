@@ -4,7 +4,7 @@ import { URL as WhatwgUrl } from 'node:url';
 import appConfig from '../app.config';
 import { workspaceAddress } from '../src/tramik_app/address';
 import { TramikConfig } from '../src/tramik_app/config';
-import { checkWorkspaceUrl, decodePunycode, workspaceUrlHost } from '../src/tramik_app/workspaceUrl';
+import { checkWorkspaceUrl, decodePunycode, workspaceUrlHost } from '../config/workspaceUrl';
 
 describe('TramikConfig.workspaceUri', () => {
   it('gives the root address without an argument', () => {

@@ -6,7 +6,7 @@ import { type PlatformAdapters, PlatformContext } from '../src/platform/adapters
 import * as start from '../src/platform/start';
 import { TramikConfig } from '../src/tramik_app/config';
 import { useTramikHomePageState } from '../src/tramik_app/main';
-import type { Report, Status } from '../src/tramik_app/status';
+import type { Report, Status } from '../src/platform/statusMessage';
 import { COPIED, COPY } from './screen';
 import { renderPage } from './renderPage';
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 // the modules it leaves out). A library update that moves one must fail here, by name,
 // rather than at run time in the browser.
 const root = path.join(__dirname, '..');
-const USERS = ['src/platform/paper.web.ts', 'web/prerender/entry.tsx'];
+const USERS = ['src/platform/paper.web.ts', 'build/prerender/entry.tsx'];
 const DEEP = /['"]((?:react-native-paper|react-native-web)\/(?:lib|dist)\/[^'"]+)['"]/g;
 
 const internals = USERS.flatMap((file) =>

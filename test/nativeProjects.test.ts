@@ -24,7 +24,7 @@ const byName = (entries: Named[]) => Object.fromEntries(entries.map((e) => [e.$.
 
 beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'tramik-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'assets', 'src', 'scripts']) {
+  for (const entry of ['app.config.ts', 'package.json', 'assets', 'config']) {
     cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');

@@ -1,5 +1,5 @@
-import { EVERYWHERE, RULES } from '../web/headers';
-import { nginxConfig } from '../web/nginx';
+import { EVERYWHERE, RULES } from '../build/hosts/headers';
+import { nginxConfig } from '../build/hosts/nginx';
 
 // What nginx does with it is e2e/nginx.test.ts's; here, the structure that
 // nginx's inheritance rules make easy to get wrong.

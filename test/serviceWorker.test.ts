@@ -24,7 +24,7 @@ async function workerWith(windows: Window[]) {
   try {
     // Fresh for each: the module adds its listeners as it is evaluated.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    jest.isolateModules(() => require('../src/platform/web/serviceWorker'));
+    jest.isolateModules(() => require('../worker/serviceWorker'));
   } finally {
     if (saved) Object.defineProperty(globalThis, 'self', saved);
     else delete (globalThis as { self?: unknown }).self;

@@ -1,4 +1,4 @@
-import { EAGER_COMPILE_HINT, evaluateInSlices, evaluationOrder, SLICE_MS, withSlicedStart } from '../web/slicedStart';
+import { EAGER_COMPILE_HINT, evaluateInSlices, evaluationOrder, SLICE_MS, withSlicedStart } from '../build/slicedStart';
 
 /**
  * Runs the slicing script against Metro's `__r`, a clock that each module
@@ -116,7 +116,7 @@ describe("the web build's start, on Metro's module graph", () => {
     const { graph, options } = fixture();
     const serialize = async (_entry: string, _pre: object[], _graph: unknown, o: typeof options) => o.getRunModuleStatement(7, '');
     await expect(withSlicedStart(serialize as unknown as Serializer)('/entry.js', [], graph, options)).rejects.toThrow(
-      'Metro started modules 7 but never the entry /entry.js: update web/slicedStart.js',
+      'Metro started modules 7 but never the entry /entry.js: update build/slicedStart.js',
     );
   });
 
@@ -205,6 +205,6 @@ describe("the web export's bundle in parts", () => {
 
   it("fails loudly, rather than cut a module in two, where the bundle does not have a module's code as the graph does", async () => {
     const bundle = exportOf([200, 60], { tamper: (source) => source.replace('__d(function(g,r){var s="1', '__d(function(g,r){var t="1') });
-    await expect(bundle.run()).rejects.toThrow("The web bundle does not have the code of /m1.js where Metro writes it: update web/slicedStart.js");
+    await expect(bundle.run()).rejects.toThrow("The web bundle does not have the code of /m1.js where Metro writes it: update build/slicedStart.js");
   });
 });

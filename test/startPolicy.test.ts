@@ -1,4 +1,4 @@
-import { IDLE_TIMEOUT_MS, INTERACTIONS, scriptsAfterFirstFrame } from '../web/startPolicy';
+import { IDLE_TIMEOUT_MS, INTERACTIONS, scriptsAfterFirstFrame } from '../build/startPolicy';
 
 interface Appended {
   src: string;

@@ -1,6 +1,7 @@
 import { TramikConfig } from '../src/tramik_app/config';
 import type { LaunchResult } from '../src/platform/adapters';
-import { copiedStatus, launchedStatus, launchFailedStatus, openAndReport, openingStatus, type Status } from '../src/tramik_app/status';
+import { copiedStatus, launchedStatus, launchFailedStatus, openAndReport, openingStatus } from '../src/tramik_app/status';
+import type { Status } from '../src/platform/statusMessage';
 
 describe('status texts', () => {
   const root = TramikConfig.workspaceUri();

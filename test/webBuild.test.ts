@@ -2,20 +2,20 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-// The web build's steps (web/build.ts runs them in order), each on a small page of its own.
+// The web build's steps (build/build.ts runs them in order), each on a small page of its own.
 import { createHash } from 'node:crypto';
 
-import { withContentSecurityPolicy } from '../web/csp';
-import { earlyScript, withEarlyScript } from '../web/earlyScript';
-import { assertSameWorkspaceUrl } from '../web/export';
-import { withFirstFrame } from '../web/firstFrame';
-import { webManifest } from '../web/manifest';
-import { withDescription, withInstallLinks, withPageStyles } from '../web/page';
-import { EAGER_COMPILE_HINT } from '../web/slicedStart';
-import { scriptsAfterFirstFrame, startScripts } from '../web/startPolicy';
-import { precache } from '../web/precache';
+import { withContentSecurityPolicy } from '../build/csp';
+import { earlyScript, withEarlyScript } from '../build/earlyScript';
+import { assertSameWorkspaceUrl } from '../build/export';
+import { withFirstFrame } from '../build/firstFrame';
+import { webManifest } from '../build/manifest';
+import { withDescription, withInstallLinks, withPageStyles } from '../build/page';
+import { EAGER_COMPILE_HINT } from '../build/slicedStart';
+import { scriptsAfterFirstFrame, startScripts } from '../build/startPolicy';
+import { precache } from '../build/precache';
 import { FAILED_CLASS, NOSCRIPT_CLASS, STATUS_TEMPLATE_ID, TAKE_OVER, TOOLTIP_TEMPLATE_ID, WORKER_FILE } from '../src/platform/web/contract';
-import brand from '../src/tramik_app/brand';
+import brand from '../config/brand';
 
 const scratchDirs: string[] = [];
 /** A folder for one test, removed after it. */

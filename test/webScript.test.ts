@@ -71,6 +71,6 @@ describe('starting the dev server', () => {
       return names.sort();
     };
     expect(loaded('../scripts/web')).toEqual([]);
-    expect(loaded('../web/build')).toEqual(['esbuild', 'workbox-build']);
+    expect(loaded('../build/build')).toEqual(['esbuild', 'workbox-build']);
   });
 });

@@ -9,7 +9,7 @@ let dir: string;
 
 beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'tramik-workspace-build-'));
-  for (const entry of ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'src', 'scripts', 'web', 'assets']) {
+  for (const entry of ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'src', 'page', 'worker', 'config', 'scripts', 'build', 'assets']) {
     cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -30,7 +30,7 @@ function environment(url: string | undefined): NodeJS.ProcessEnv {
 /** Builds the scratch copy with `url` in the environment (or none) and whatever .env holds. */
 function build(url: string | undefined) {
   const out = path.join(dir, `out-${Math.random().toString(36).slice(2)}`);
-  const run = spawnSync('npx', ['tsx', 'web/build.ts', out], { cwd: dir, env: environment(url), encoding: 'utf8' });
+  const run = spawnSync('npx', ['tsx', 'build/build.ts', out], { cwd: dir, env: environment(url), encoding: 'utf8' });
   if (run.status !== 0) return { status: run.status, stderr: run.stderr, page: '', bundle: '' };
   const js = path.join(out, '_expo/static/js/web');
   const bundle = readdirSync(js).map((f) => readFileSync(path.join(js, f), 'utf8')).join('\n');

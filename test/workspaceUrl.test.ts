@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { URL as WhatwgUrl } from 'node:url';
 
-import { configuredBaseUrl, configuredWorkspaceUrl } from '../scripts/publicEnv';
-import { checkWorkspaceUrl, workspaceUrlProblem } from '../src/tramik_app/workspaceUrl';
+import { configuredBaseUrl, configuredWorkspaceUrl } from '../config/publicEnv';
+import { checkWorkspaceUrl, workspaceUrlProblem } from '../config/workspaceUrl';
 
 const label63 = 'a'.repeat(63);
 

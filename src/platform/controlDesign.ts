@@ -1,6 +1,5 @@
 // What Material Design 3 fixes for every control on every platform: its touch
 // target, its state layers' opacities and the colour they take.
-import type { TramikTheme } from '../tramik_app/theme';
 import type { ControlKind } from './web/contract';
 
 /** Material's smallest touch target: a tap anywhere in 48 x 48 around a smaller control reaches it. */
@@ -11,8 +10,8 @@ export const STATE_OPACITY = { hover: 0.08, focus: 0.1, pressed: 0.1 } as const;
 
 /** The theme's colours that the states are drawn with. */
 export interface StateTheme {
-  colors: Pick<TramikTheme['colors'], 'primary' | 'onPrimary' | 'onSurface' | 'secondary' | 'shadow'>;
-  appBar: Pick<TramikTheme['appBar'], 'foreground'>;
+  colors: { primary: string; onPrimary: string; onSurface: string; secondary: string; shadow: string };
+  appBar: { foreground: string };
 }
 
 // Each kind's content colour (label and icons); the copy button's icon is the app bar's foreground.

@@ -6,7 +6,7 @@ import { APP_KEY, MARKS, ROOT_ID } from './web/contract';
 /**
  * Attaches the root to the page's root element. A production page arrives
  * with the first frame already rendered into it, and with every module
- * already evaluated, a slice at a time (web/slicedStart.js): that markup is
+ * already evaluated, a slice at a time (build/slicedStart.js): that markup is
  * hydrated (react-native-web's AppRegistry, as the pre-render used), inside a transition so React yields to the browser between
  * components instead of holding the main thread for the whole tree. The dev
  * server's page is empty and is rendered.

@@ -1,4 +1,4 @@
-import { NO_MESSAGE, type Report, type StatusMessage } from '../tramik_app/status';
+import { NO_MESSAGE, type Report, type StatusMessage } from './statusMessage';
 
 // On iOS and Android the app answers taps from its first frame: nothing came before it.
 export function shownStatus(): StatusMessage {

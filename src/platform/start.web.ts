@@ -1,4 +1,4 @@
-import { NO_MESSAGE, type Report, type StatusMessage } from '../tramik_app/status';
+import { NO_MESSAGE, type Report, type StatusMessage } from './statusMessage';
 
 import './web/contract';
 

@@ -46,7 +46,7 @@ interface TooltipProps {
  * nothing of its own for assistive technology, neither a description nor a
  * node in the reading order.
  * On the web the page's early script shows it before the client is live
- * (web/earlyTooltip.ts), and the client takes over one shown then.
+ * (page/earlyTooltip.ts), and the client takes over one shown then.
  */
 export function Tooltip({ title, children, targetProps }: TooltipProps) {
   const window = useWindowDimensions();

@@ -1,7 +1,7 @@
 // Workspace addresses: an https base URL with a path put in place of its own,
 // normalised the RFC 3986 way. Written here rather than taken from a URI
 // library because none at hand decodes "%2E" before removing dot segments.
-import { WorkspaceUrlError, workspaceUrlHost } from './workspaceUrl';
+import { WorkspaceUrlError, workspaceUrlHost } from '../../config/workspaceUrl';
 
 /** An absolute https URI on the workspace's front end. Immutable. */
 export class WorkspaceAddress {

@@ -1,6 +1,6 @@
-import brand from './brand';
+import brand from '../../config/brand';
 import { WorkspaceAddress, workspaceAddress } from './address';
-import { checkWorkspaceUrl, DEFAULT_WORKSPACE_URL } from './workspaceUrl';
+import { checkWorkspaceUrl, DEFAULT_WORKSPACE_URL } from '../../config/workspaceUrl';
 
 export type { WorkspaceAddress } from './address';
 

@@ -1,26 +1,7 @@
 // The status line's texts: what each action says when it starts and ends.
-// `undefined` is the absent message (no status line).
 import type { WorkspaceAddress } from './address';
 import type { LaunchResult } from '../platform/adapters';
-
-export type Status = string | undefined;
-
-/** The status line's message, and how many times it has changed. */
-export interface StatusMessage {
-  status: Status;
-  count: number;
-}
-
-/** The page's first state, and the status line's default: no message. */
-export const NO_MESSAGE: StatusMessage = { status: undefined, count: 0 };
-
-/**
- * The message after `status` is reported: a new one even for the same text
- * (a second copy), so that screen readers hear it again.
- */
-export function nextMessage(last: StatusMessage, status: Status): StatusMessage {
-  return { status, count: last.count + 1 };
-}
+import type { Report, Status } from '../platform/statusMessage';
 
 /** Shown at the tap, before the launcher answers. */
 export function openingStatus(address: WorkspaceAddress): string {
@@ -50,9 +31,6 @@ export function launchFailedStatus(error: unknown): string {
 export function copiedStatus(workspaceUrl: string): string {
   return `Copied ${workspaceUrl}`;
 }
-
-/** Where an action's statuses go, in the order it reaches them. */
-export type Report = (status: Status) => void;
 
 /**
  * The open action: "Opening …" at once, then what the launcher's answer (or

@@ -3,7 +3,7 @@
 import { withOpacity } from '../platform/color';
 import { MD3DarkTheme, type MD3Theme } from '../platform/paper';
 
-import brand from './brand';
+import brand from '../../config/brand';
 import { colorScheme, elevation } from './colorScheme';
 
 export interface TramikTheme extends MD3Theme {

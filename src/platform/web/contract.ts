@@ -2,7 +2,7 @@
 // early script (early.ts beside this file), the client's web start
 // (start.web.ts, mount.web.ts), the web build, the browser suite and the bench
 // all import these names rather than spell them.
-import type { Status, StatusMessage } from '../../tramik_app/status';
+import type { Status, StatusMessage } from '../statusMessage';
 
 /** The name the root is registered under, for the pre-render and the start. */
 export const APP_KEY = 'tramik';

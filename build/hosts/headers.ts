@@ -1,8 +1,8 @@
 // The HTTP headers a host should send with the exported site, in one place:
 // the project's static server sends them, and the web build writes them out
 // as a `_headers` file for hosts that read one (Netlify, Cloudflare Pages)
-// and as an nginx configuration (web/nginx.ts).
-import { WORKER_FILE } from '../src/platform/web/contract';
+// and as an nginx configuration (build/hosts/nginx.ts).
+import { WORKER_FILE } from '../../src/platform/web/contract';
 
 export type Headers = Record<string, string>;
 

@@ -160,7 +160,7 @@ function partStarts(source, graph, options) {
     const head = code.slice(0, Math.min(code.lastIndexOf(')'), 4096));
     const at = head === '' ? -1 : source.indexOf(`\n${head}`, cursor);
     if (at < 0) {
-      throw new Error(`The web bundle does not have the code of ${module.path} where Metro writes it: update web/slicedStart.js`);
+      throw new Error(`The web bundle does not have the code of ${module.path} where Metro writes it: update build/slicedStart.js`);
     }
     if (size > PART_BYTES) {
       starts.push(at + 1);
@@ -231,7 +231,7 @@ function withSlicedStart(serialize) {
     });
     // Starts that no entry's start ran would leave the page never starting.
     if (starts.length > 0) {
-      throw new Error(`Metro started modules ${starts.join(', ')} but never the entry ${entryPoint}: update web/slicedStart.js`);
+      throw new Error(`Metro started modules ${starts.join(', ')} but never the entry ${entryPoint}: update build/slicedStart.js`);
     }
     // (`expo export` asks for its list of files; the dev server and others for one bundle.)
     const isExport = typeof exported === 'object' && exported !== null && Array.isArray(/** @type {Export} */ (exported).artifacts);

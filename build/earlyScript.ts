@@ -1,4 +1,4 @@
-// The page's early script: bundled from src/platform/web/early.ts, inlined first in the head.
+// The page's early script: bundled from page/early.ts, inlined first in the head.
 import path from 'node:path';
 
 import { build } from 'esbuild';
@@ -10,14 +10,14 @@ import { EAGER_COMPILE_HINT } from './slicedStart';
 const root = path.join(__dirname, '..');
 
 /**
- * The early script (src/platform/web/early.ts) bundled for the page, from the client's own launcher,
+ * The early script (page/early.ts) bundled for the page, from the client's own launcher,
  * clipboard, addresses and status texts, with the same workspace URL; and the
  * source files that went into it.
  */
 export async function earlyScript(workspaceUrl: string): Promise<{ code: string; inputs: string[] }> {
   const result = await build({
     ...WEB_RESOLUTION,
-    entryPoints: [path.join(root, 'src/platform/web/early.ts')],
+    entryPoints: [path.join(root, 'page/early.ts')],
     absWorkingDir: root,
     bundle: true,
     write: false,

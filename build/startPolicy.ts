@@ -1,6 +1,6 @@
 // When the client's runtime starts, and the script that starts it. (Metro's
 // bundle itself evaluates its modules a slice of time at a time once loaded:
-// web/slicedStart.js.)
+// build/slicedStart.js.)
 
 import { BUNDLE_TAG, bundleFiles } from './export';
 

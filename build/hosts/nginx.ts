@@ -1,4 +1,4 @@
-// web/headers.ts's rules as an nginx configuration, which the web build
+// build/hosts/headers.ts's rules as an nginx configuration, which the web build
 // writes beside the site for a deployer to include in their server {} block.
 import { EVERYWHERE, type Headers, RULES } from './headers';
 
@@ -59,7 +59,7 @@ export function nginxConfig(base = ''): string {
       : [`root /srv/www;     # the folder that holds ${base.slice(1)}/`, `include ${folder}/${NGINX_FILE};`];
   const lines = [
     `# The TRAMIK web client at ${base === '' ? 'the root' : site} of its host, for nginx: written by the`,
-    '# web build from web/headers.ts. Include it inside your server {} block:',
+    '# web build from build/hosts/headers.ts. Include it inside your server {} block:',
     '#',
     ...usage.map((line) => `#     ${line}`),
     '#',

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { WEB_PUBLIC_FOLDER } from './publicFolder';
-import { DEFAULT_WORKSPACE_URL } from '../src/tramik_app/workspaceUrl';
+import { DEFAULT_WORKSPACE_URL } from '../config/workspaceUrl';
 
 /**
  * Metro's export for the web into `outDir`, with tree shaking, for the site's
@@ -40,7 +40,7 @@ export const BUNDLE_TAG = /<script src="([^"]+\.js)" defer><\/script>/g;
 export function bundleFiles(page: string): string[] {
   const srcs = [...page.matchAll(BUNDLE_TAG)].map((m) => m[1]);
   if (srcs.length === 0) {
-    throw new Error('index.html loads no <script src="….js" defer>: Metro\'s page format has changed; update web/export.ts');
+    throw new Error('index.html loads no <script src="….js" defer>: Metro\'s page format has changed; update build/export.ts');
   }
   return srcs;
 }
@@ -58,7 +58,7 @@ export function assertSameWorkspaceUrl(workspaceUrl: string, bundles: string[]):
   const calls = bundles.flatMap((source) => [...source.matchAll(/\.checkWorkspaceUrl\)\((.*?)\)[,;]/g)].map((m) => m[1]));
   if (calls.length !== 1) {
     throw new Error(
-      `The web bundle has ${calls.length} calls of checkWorkspaceUrl where config.ts makes one: Metro's output has changed; update assertSameWorkspaceUrl in web/export.ts`,
+      `The web bundle has ${calls.length} calls of checkWorkspaceUrl where config.ts makes one: Metro's output has changed; update assertSameWorkspaceUrl in build/export.ts`,
     );
   }
   const literal = /^(["'])(https:\/\/[^"']+)\1$/.exec(calls[0].trim());

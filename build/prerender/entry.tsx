@@ -4,7 +4,9 @@
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native-web';
 
-import { BLURB, StatusLineTemplate, TramikApp } from '../../src/tramik_app/main';
+import { TramikApp } from '../../src/tramik_app/main';
+import { StatusLineTemplate } from '../../src/tramik_app/statusLineTemplate';
+import { BLURB } from '../../src/tramik_app/homePage';
 import { tramikTheme } from '../../src/tramik_app/theme';
 import { ThemeProvider } from '../../src/platform/paper';
 import { TooltipBubble } from '../../src/platform/tooltip';

@@ -2,8 +2,8 @@
 // early script as the client's Tooltip (tooltip.tsx) shows it: on hover, on
 // keyboard focus and on a long press, drawn from the markup the web build
 // pre-renders of it, with the button's name as its text.
-import { HOVER_GRACE_MS, LONG_PRESS_MS, TOUCH_SHOWN_MS, tooltipPlace } from '../tooltipRules';
-import { ACTION_ATTRIBUTE, actionValue, EARLY_TOOLTIP_ID, TOOLTIP_TEMPLATE_ID } from './contract';
+import { HOVER_GRACE_MS, LONG_PRESS_MS, TOUCH_SHOWN_MS, tooltipPlace } from '../src/platform/tooltipRules';
+import { ACTION_ATTRIBUTE, actionValue, EARLY_TOOLTIP_ID, TOOLTIP_TEMPLATE_ID } from '../src/platform/web/contract';
 
 const ANCHOR = `[${ACTION_ATTRIBUTE}="${actionValue({ kind: 'copy' })}"]`;
 /** The control inside its touch target: the element that carries its name. */

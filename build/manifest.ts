@@ -1,5 +1,5 @@
 // The web app manifest, from the brand's name and colours.
-import brand from '../src/tramik_app/brand';
+import brand from '../config/brand';
 
 /**
  * What a browser installs the web client from: its name, colours and icons.

@@ -1,7 +1,7 @@
 // The service worker's own part in updates. The web build adds it to the
 // worker Workbox generates (which precaches the build and serves it); it runs
 // in the worker, not in the page.
-import { TAKE_OVER } from './contract';
+import { TAKE_OVER } from '../src/platform/web/contract';
 
 interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;

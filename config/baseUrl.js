@@ -1,5 +1,5 @@
 // The setting that names the path under its host a web build is made for.
-// Plain CommonJS: the build's settings reader (scripts/publicEnv.js) reads it,
+// Plain CommonJS: the build's settings reader (config/publicEnv.js) reads it,
 // and the page names it when it finds its scripts are not where it is served.
 // @ts-check
 'use strict';

@@ -45,7 +45,7 @@ async function withTempFilesRemoved<T>(work: () => Promise<T>): Promise<T> {
  * than being stored as a script; the worker in place then keeps serving the
  * build it has, whole. A new worker waits while a window of the old build is
  * open, so it never drops files that a starting tab still loads; its own part
- * (src/platform/web/serviceWorker.ts) lets it take over as soon as the only
+ * (worker/serviceWorker.ts) lets it take over as soon as the only
  * window left is a live one, which loads nothing more.
  */
 export async function precache(outDir: string): Promise<void> {
@@ -70,7 +70,7 @@ export async function precache(outDir: string): Promise<void> {
     mode: 'production',
   }));
   const own = await build({
-    entryPoints: [path.join(__dirname, '../src/platform/web/serviceWorker.ts')],
+    entryPoints: [path.join(__dirname, '../worker/serviceWorker.ts')],
     bundle: true,
     write: false,
     format: 'iife',

@@ -8,8 +8,8 @@
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
-const { BASE_URL_VARIABLE } = require('../src/platform/web/baseUrl');
-const { DEFAULT_WORKSPACE_URL, WORKSPACE_URL_VARIABLE, WorkspaceUrlError, workspaceUrlHost } = require('../src/tramik_app/workspaceUrl');
+const { BASE_URL_VARIABLE } = require('./baseUrl');
+const { DEFAULT_WORKSPACE_URL, WORKSPACE_URL_VARIABLE, WorkspaceUrlError, workspaceUrlHost } = require('./workspaceUrl');
 
 /**
  * @typedef {Record<string, string | undefined>} Env

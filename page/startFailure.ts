@@ -1,8 +1,8 @@
 // The page's word when the client cannot start: one of the page's own scripts
 // fails to load or throws, or the client has not gone live by the deadline.
 // The controls go on working meanwhile (the early script answers them).
-import { BASE_URL_VARIABLE } from './baseUrl';
-import { FAILED_CLASS, START_DEADLINE_MS } from './contract';
+import { BASE_URL_VARIABLE } from '../config/baseUrl';
+import { FAILED_CLASS, START_DEADLINE_MS } from '../src/platform/web/contract';
 
 /** Whether `url` is one of the site's own: an extension's error says nothing about the client. */
 function sameOrigin(url: string | undefined): url is string {

@@ -1,6 +1,6 @@
 // Edits of the page template that hold no script: where things go in the head,
 // the page's own styles, and the links a browser installs the app from.
-import brand from '../src/tramik_app/brand';
+import brand from '../config/brand';
 import { FAILED_CLASS, NOSCRIPT_CLASS } from '../src/platform/web/contract';
 
 /** Just before the page's </head>, `html` taken as it is. */

@@ -1,5 +1,5 @@
 // The web build: Metro's export, then the page made from it, step by step.
-// Usage: tsx web/build.ts [outDir] [--source-maps] [--start=frame|idle|interaction]   (default: dist)
+// Usage: tsx build/build.ts [outDir] [--source-maps] [--start=frame|idle|interaction]   (default: dist)
 // (--start is for comparing when the runtime starts: npm run bench.)
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -8,14 +8,14 @@ import { withContentSecurityPolicy } from './csp';
 import { earlyScript, withEarlyScript } from './earlyScript';
 import { assertSameWorkspaceUrl, bundleFiles, metroExport, siteFile } from './export';
 import { renderFirstFrame, withFirstFrame } from './firstFrame';
-import { headersFile } from './headers';
+import { headersFile } from './hosts/headers';
 import { webManifest } from './manifest';
-import { NGINX_FILE, nginxConfig } from './nginx';
+import { NGINX_FILE, nginxConfig } from './hosts/nginx';
 import { withDescription, withInstallLinks, withPageStyles } from './page';
 import { START_POLICIES, startScripts, type StartPolicy } from './startPolicy';
 import { precache } from './precache';
-import { WorkspaceUrlError } from '../src/tramik_app/workspaceUrl';
-import { BaseUrlError, configuredBaseUrl, configuredWorkspaceUrl } from '../scripts/publicEnv';
+import { WorkspaceUrlError } from '../config/workspaceUrl';
+import { BaseUrlError, configuredBaseUrl, configuredWorkspaceUrl } from '../config/publicEnv';
 
 const root = path.join(__dirname, '..');
 

@@ -8,7 +8,7 @@ import { build, type Plugin } from 'esbuild';
 import { ROOT_ID, STATUS_TEMPLATE_ID, TOOLTIP_TEMPLATE_ID } from '../src/platform/web/contract';
 import { WEB_RESOLUTION, webDefines } from './esbuildWeb';
 import { atHeadEnd } from './page';
-import { expoCliDir } from '../scripts/publicEnv';
+import { expoCliDir } from '../config/publicEnv';
 
 const root = path.join(__dirname, '..');
 
@@ -52,7 +52,7 @@ function expoWebShims(): Plugin {
 export async function renderFirstFrame(workspaceUrl: string): Promise<FirstFrame> {
   const result = await build({
     ...WEB_RESOLUTION,
-    entryPoints: [path.join(root, 'web/prerender/entry.tsx')],
+    entryPoints: [path.join(root, 'build/prerender/entry.tsx')],
     bundle: true,
     write: false,
     platform: 'node',

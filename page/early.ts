@@ -8,11 +8,12 @@
 // in time), the page says so, and the controls and the line go on working.
 // Once live, or once loaded if the start waits for the user, it registers the
 // service worker.
-import { writeText } from '../clipboard';
-import { openExternal } from '../launcher';
-import { withReducedMotion } from '../motion';
-import { TramikConfig } from '../../tramik_app/config';
-import { copyAndReport, NO_MESSAGE, nextMessage, openAndReport, type Report, type Status } from '../../tramik_app/status';
+import { writeText } from '../src/platform/clipboard';
+import { openExternal } from '../src/platform/launcher';
+import { withReducedMotion } from '../src/platform/motion';
+import { TramikConfig } from '../src/tramik_app/config';
+import { copyAndReport, openAndReport } from '../src/tramik_app/status';
+import { NO_MESSAGE, nextMessage, type Report, type Status } from '../src/platform/statusMessage';
 import {
   ACTION_ATTRIBUTE,
   type ControlAction,
@@ -22,10 +23,10 @@ import {
   parseAction,
   ROOT_ID,
   STATUS_TEMPLATE_ID,
-} from './contract';
+} from '../src/platform/web/contract';
 import { earlyTooltip } from './earlyTooltip';
 import { watchStart } from './startFailure';
-import { keepWorker, lookEarly } from './worker';
+import { keepWorker, lookEarly } from './keepWorker';
 
 /** Where the page's own files are served from: the folder of the page. */
 const base = new URL('./', location.href).href;

@@ -1,13 +1,13 @@
 import { type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { TramikTheme } from '../tramik_app/theme';
+import type { TramikTheme } from './theme';
 
-import { withOpacity } from './color';
-import { withStates } from './controlStates';
-import { type IconName, PaperIcon } from './icons';
-import { Text, TouchableRipple, useTheme } from './paper';
-import { contentColor, STATE_OPACITY, TOUCH_TARGET } from './controlDesign';
+import { withOpacity } from '../platform/color';
+import { withStates } from '../platform/controlStates';
+import { type IconName, PaperIcon } from '../platform/icons';
+import { Text, TouchableRipple, useTheme } from '../platform/paper';
+import { contentColor, STATE_OPACITY, TOUCH_TARGET } from '../platform/controlDesign';
 
 export interface ActionButtonProps {
   /** Material's filled or outlined button. */

@@ -1,0 +1,53 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { usePlatform } from '../platform/adapters';
+import { adoptEarlyTaps, shownStatus } from '../platform/start';
+import { nextMessage, type Status } from '../platform/statusMessage';
+import { TramikConfig, type WorkspaceAddress } from './config';
+import { copyAndReport, openAndReport } from './status';
+
+/** Whether the component is still mounted, for work that ends after a wait. */
+function useShown() {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/**
+ * The home page's state: the status message and the two actions that set it.
+ * Each action checks after its wait that the page is still shown. The actions
+ * keep their identity across renders, so what they are handed to can skip
+ * rendering again when only the message changes.
+ */
+export function useTramikHomePageState() {
+  const { openExternal, writeText } = usePlatform();
+  // On the web, the message the page shows for taps made before the client was
+  // live: the first render draws the page as it is, and hydrates it unchanged.
+  const [message, setMessage] = useState(shownStatus);
+  const shown = useShown();
+  // A status reached after a wait changes nothing once the page is gone.
+  const report = useCallback((next: Status) => shown.current && setMessage((last) => nextMessage(last, next)), [shown]);
+
+  // On the web, what those taps reach from here on.
+  useEffect(() => adoptEarlyTaps(report), [report]);
+
+  // Never rejects: every outcome, a throw included, ends on the status line.
+  const _open = useCallback(
+    (address: WorkspaceAddress): Promise<void> => openAndReport(address, openExternal, report),
+    [openExternal, report],
+  );
+
+  // A failed write rejects past the tap to the platform's report of
+  // unhandled rejections, and the status keeps what it had.
+  const _copyWorkspaceUrl = useCallback(
+    (): Promise<void> => copyAndReport(TramikConfig.workspaceUrl, writeText, report),
+    [writeText, report],
+  );
+
+  return { _status: message.status, message, _open, _copyWorkspaceUrl };
+}
