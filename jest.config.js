@@ -6,6 +6,8 @@
 
 /** Run on iOS, Android and the web. */
 const EVERY_PLATFORM = ['homePage.test.tsx', 'icons.test.tsx', 'adapters.test.ts'];
+/** The exported page and its page script in jsdom: the web alone. */
+const WEB_ONCE = ['inputContract.test.tsx'];
 /** The page read through React Native's test renderer: shared code, run once. */
 const NATIVE_ONCE = ['homeState.test.tsx'];
 /**
@@ -33,12 +35,12 @@ module.exports = {
   projects: [
     { ...shared, preset: 'jest-expo/ios', testMatch: files([...EVERY_PLATFORM, ...NATIVE_ONCE]) },
     { ...shared, preset: 'jest-expo/android', testMatch: files(EVERY_PLATFORM) },
-    { ...shared, preset: 'jest-expo/web', testMatch: files(EVERY_PLATFORM) },
+    { ...shared, preset: 'jest-expo/web', testMatch: files([...EVERY_PLATFORM, ...WEB_ONCE]) },
     {
       ...shared,
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: [...files([...EVERY_PLATFORM, ...NATIVE_ONCE, ...BUILDS]), '/node_modules/'],
+      testPathIgnorePatterns: [...files([...EVERY_PLATFORM, ...NATIVE_ONCE, ...WEB_ONCE, ...BUILDS]), '/node_modules/'],
     },
     { ...shared, preset: 'jest-expo/node', displayName: { name: 'Builds', color: 'yellow' }, testMatch: files(BUILDS) },
   ],

@@ -3,13 +3,17 @@ import { readFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import path from 'node:path';
 
-import { freePort, site } from './harness';
+import { TOOLTIP_TEMPLATE_ID } from '../src/platform/web/contract';
+import { LOGIN, WORKSPACE } from '../test/screen';
+import { chromiumForFile, clientsForFile, control, COPY, freePort, site } from './harness';
 
 // npm run web and the export serve one page template (build/public/index.html):
 // what a newcomer sees while developing is the page that ships, less the
 // first frame, the early script and the worker, which only the export adds.
 let server: ChildProcess;
 let page: string;
+let served: string;
+const openClient = clientsForFile(chromiumForFile());
 
 beforeAll(async () => {
   const port = await freePort();
@@ -26,6 +30,7 @@ beforeAll(async () => {
       const response = await fetch(`http://127.0.0.1:${port}/`);
       if (response.ok) {
         page = await response.text();
+        served = `http://localhost:${port}`;
         break;
       }
     } catch {
@@ -68,6 +73,23 @@ describe('npm run web', () => {
     expect(Object.values(exported).every((part) => part !== null)).toBe(true);
     expect(templateParts(page)).toEqual(exported);
   });
+});
+
+describe('npm run web in a browser', () => {
+  it('answers hover, a held Space on a link and an Alt-click on the copy button through the same input layer as the export', async () => {
+    const client = await openClient({ url: served, until: 'loaded' });
+    const { page } = client;
+    // Mounted: the client has put the tooltip's template in the page, and listens in the same commit.
+    await page.waitForFunction((id) => document.getElementById(id) !== null, TOOLTIP_TEMPLATE_ID, { timeout: 120_000 });
+    await control(page, COPY).hover();
+    await expect(page.getByTestId('tooltip').innerText()).resolves.toBe(COPY);
+    await control(page, 'Sign in').focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.down(' ');
+    await page.keyboard.up(' ');
+    await control(page, COPY).click({ modifiers: ['Alt'] });
+    await page.waitForFunction(() => window.__tramik.log.includes('written'));
+    expect((await client.log()).filter((e) => /^(open|write) /.test(e))).toEqual([`open ${LOGIN}`, `write ${WORKSPACE}`]);
+  }, 150_000);
 });
 
 describe('npm run web with its port taken', () => {

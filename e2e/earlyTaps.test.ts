@@ -1,7 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 
-import { ACTION_ATTRIBUTE, EARLY_TOOLTIP_ID, FAILED_CLASS, LIVE_ATTRIBUTE, ROOT_ID, START_DEADLINE_MS } from '../src/platform/web/contract';
-import { HOVER_GRACE_MS, LONG_PRESS_MS } from '../src/platform/tooltipRules';
+import { ACTION_ATTRIBUTE, FAILED_CLASS, LIVE_ATTRIBUTE, START_DEADLINE_MS, TOOLTIP_ID } from '../src/platform/web/contract';
+import { HOVER_GRACE_MS, LONG_PRESS_MS, TOUCH_SHOWN_MS } from '../src/platform/tooltipRules';
 import { type Client, chromiumForFile, clientsForFile, control, COPY, eventually, wheelOnPage } from './harness';
 import { COPIED, LOGIN, ROOT, WORKSPACE } from '../test/screen';
 
@@ -23,8 +23,14 @@ interface HeldBack {
   parts: { asked: number; loaded: number };
 }
 
-/** The page painted from its pre-rendered frame, the user's pointer on it, its script parts held back until `release()`. */
-async function heldBack(options: { blockPart?: number; allowedErrors?: RegExp; clock?: boolean; touch?: boolean; height?: number } = {}): Promise<HeldBack> {
+/**
+ * The page painted from its pre-rendered frame, the user's pointer on it, its
+ * script parts held back until `release()`; the start begun, unless `started`
+ * is false.
+ */
+async function heldBack(
+  options: { blockPart?: number; allowedErrors?: RegExp; clock?: boolean; touch?: boolean; height?: number; started?: boolean } = {},
+): Promise<HeldBack> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   const parts = { asked: 0, loaded: 0 };
@@ -48,8 +54,8 @@ async function heldBack(options: { blockPart?: number; allowedErrors?: RegExp; c
       });
     },
   });
-  // The user's wheel over the page: a start put off until then begins.
-  await wheelOnPage(client.page);
+  // The user's wheel over the page: a start put off until then begins (unless the test's own first input is to begin it).
+  if (options.started !== false) await wheelOnPage(client.page);
   const cdp = await client.context.newCDPSession(client.page);
   const goLive = async () => {
     release();
@@ -365,14 +371,13 @@ describe('before the client is live', () => {
 });
 
 describe('the copy button\'s tooltip before the client is live', () => {
-  const EARLY = `#${EARLY_TOOLTIP_ID}`;
-  const CLIENTS = `#${ROOT_ID} [data-testid="tooltip"]`;
-  /** What the tooltip at `selector` shows and where, or null while there is none. */
-  const look = (cdp: CDPSession, selector: string) =>
+  const TIP = `#${TOOLTIP_ID}`;
+  /** What the tooltip shows and where, or null while there is none. */
+  const look = (cdp: CDPSession) =>
     read<({ x: number; y: number; width: number; height: number; opacity: string } & Record<string, unknown>) | null>(
       cdp,
       `(() => {
-        const tip = document.querySelector(${JSON.stringify(selector)});
+        const tip = document.querySelector(${JSON.stringify(TIP)});
         if (!tip) return null;
         const [box, text] = [getComputedStyle(tip), getComputedStyle(tip.firstElementChild)];
         const { x, y, width, height } = tip.getBoundingClientRect();
@@ -380,58 +385,113 @@ describe('the copy button\'s tooltip before the client is live', () => {
           background: box.backgroundColor, radius: box.borderRadius, padding: box.padding, font: text.font, color: text.color };
       })()`,
     );
-  const shows = async (cdp: CDPSession, selector: string) => {
-    await until(cdp, `a tooltip at ${selector}`, async () => (await look(cdp, selector)) !== null);
-    return look(cdp, selector);
+  const shows = async (cdp: CDPSession) => {
+    await until(cdp, 'the tooltip', async () => (await look(cdp)) !== null);
+    return look(cdp);
   };
-  const gone = (cdp: CDPSession, selector: string) => until(cdp, `no tooltip at ${selector}`, async () => (await look(cdp, selector)) === null);
+  const gone = (cdp: CDPSession) => until(cdp, 'no tooltip', async () => (await look(cdp)) === null);
+  const touch = (cdp: CDPSession, point: { x: number; y: number } | null) =>
+    cdp.send('Input.dispatchTouchEvent', point ? { type: 'touchStart', touchPoints: [point] } : { type: 'touchEnd', touchPoints: [] });
+  /**
+   * Whether the tooltip is shown 1 s and 3 s after the next touch lifts, read
+   * by the page's own timers from the lift's time stamp: no wait of the test's
+   * between the lift and the reading.
+   */
+  const shownAfterLift = async (cdp: CDPSession) => {
+    await read(
+      cdp,
+      `window.tramikAfterLift = {};
+      addEventListener('pointerup', (event) => {
+        for (const ms of [1000, 3000]) setTimeout(() => {
+          window.tramikAfterLift[ms] = { shown: document.querySelector(${JSON.stringify(TIP)}) !== null, after: performance.now() - event.timeStamp };
+        }, ms - (performance.now() - event.timeStamp));
+      }, { capture: true, once: true })`,
+    );
+    return async () => {
+      await until(cdp, 'the readings 3 s after the lift', () => read(cdp, 'window.tramikAfterLift[3000] !== undefined'));
+      return read<Record<string, { shown: boolean; after: number }>>(cdp, 'window.tramikAfterLift');
+    };
+  };
+  const copyPoint = async (client: Client) => {
+    const box = (await control(client.page, COPY).boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
 
-  it('shows on hover and on keyboard focus as the client will, and goes as it will', async () => {
+  it('shows on hover and on keyboard focus, and goes, the same once live', async () => {
     const { client, cdp, goLive } = await heldBack();
     const button = control(client.page, COPY);
     await button.hover();
-    const early = await shows(cdp, EARLY);
+    const early = await shows(cdp);
     // It stays while the pointer is over it: until it goes, or twice the time the pointer has to reach it is over.
     const tip = early!;
     await client.page.mouse.move(tip.x + tip.width / 2, tip.y + tip.height / 2, { steps: 4 });
     const since = Date.now();
-    await until(cdp, 'the grace to be over', async () => (await look(cdp, EARLY)) === null || Date.now() - since > 2 * HOVER_GRACE_MS);
-    expect(await look(cdp, EARLY)).toEqual(early);
+    await until(cdp, 'the grace to be over', async () => (await look(cdp)) === null || Date.now() - since > 2 * HOVER_GRACE_MS);
+    expect(await look(cdp)).toEqual(early);
     await client.page.mouse.move(100, 400);
-    await gone(cdp, EARLY);
+    await gone(cdp);
     // Tab reaches the copy button first.
     await client.page.keyboard.press('Tab');
-    expect(await shows(cdp, EARLY)).toEqual(early);
+    expect(await shows(cdp)).toEqual(early);
     await client.page.keyboard.press('Escape');
-    await gone(cdp, EARLY);
+    await gone(cdp);
     expect(await isLive(cdp)).toBe(false);
 
     await goLive();
     await button.hover();
-    // Placed once measured, and shown from then on.
-    await until(cdp, 'the client\'s tooltip placed', async () => (await look(cdp, CLIENTS))?.opacity === '1');
-    expect(await look(cdp, CLIENTS)).toEqual(early);
-    expect(early).toMatchObject({ text: COPY, ariaHidden: 'true' });
+    expect(await shows(cdp)).toEqual(early);
+    expect(early).toMatchObject({ text: COPY, ariaHidden: 'true', opacity: '1' });
   });
 
-  it('shows during a long press, which copies nothing, as it will once live', async () => {
+  it('shows at a long press, which copies nothing, and stays 1.5 s after the finger lifts, the same once live', async () => {
     const { client, cdp, goLive } = await heldBack({ touch: true });
-    const box = (await control(client.page, COPY).boundingBox())!;
-    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    const longPressThenTap = async (tooltip: string, expected: number) => {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-      await shows(cdp, tooltip);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await gone(cdp, tooltip);
+    const point = await copyPoint(client);
+    const longPressThenTap = async (expected: number) => {
+      const readings = await shownAfterLift(cdp);
+      await touch(cdp, point);
+      await shows(cdp);
+      await touch(cdp, null);
+      const { 1000: at1s, 3000: at3s } = await readings();
+      expect([at1s.shown, at3s.shown]).toEqual([true, false]);
+      expect(at1s.after).toBeLessThan(TOUCH_SHOWN_MS);
       // A tap after it copies: had the long press copied too, there would be one more write.
       await control(client.page, COPY).tap();
       await until(cdp, `${expected} writes`, async () => (await writeCount(cdp)) === expected);
     };
-    await longPressThenTap(EARLY, 1);
+    await longPressThenTap(1);
     await goLive();
-    await longPressThenTap(CLIENTS, 2);
+    await longPressThenTap(2);
     await statusBecomes(cdp, COPIED);
     expect(await writeCount(cdp)).toBe(2);
+  });
+
+  it('copies at a touch that lifts before the long press, and shows nothing', async () => {
+    const { client, cdp } = await heldBack({ touch: true, clock: true });
+    const point = await copyPoint(client);
+    await touch(cdp, point);
+    await client.page.clock.runFor(LONG_PRESS_MS / 2);
+    await touch(cdp, null);
+    await until(cdp, 'the write', async () => (await writeCount(cdp)) === 1);
+    await client.page.clock.runFor(LONG_PRESS_MS * 2);
+    expect(await look(cdp)).toBeNull();
+  });
+
+  it('keeps a long press that starts the client a long press when it goes live under the finger', async () => {
+    const { client, cdp, release } = await heldBack({ touch: true, started: false });
+    const point = await copyPoint(client);
+    // The first input of all: it begins the start, which goes live while the finger is down.
+    await touch(cdp, point);
+    const pressed = Date.now();
+    release();
+    await until(cdp, 'live', () => isLive(cdp));
+    await until(cdp, 'the tooltip', async () => (await look(cdp)) !== null);
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, 700 - (Date.now() - pressed))));
+    await touch(cdp, null);
+    // A tap after it copies: had the long press copied too, there would be two writes.
+    await control(client.page, COPY).tap();
+    await until(cdp, 'the tap\'s write', async () => (await writeCount(cdp)) >= 1);
+    await statusBecomes(cdp, COPIED);
+    expect(await writeCount(cdp)).toBe(1);
   });
 
   it('leaves a mouse held down on the button a click, however long, as it will once live', async () => {
@@ -456,12 +516,13 @@ describe('the copy button\'s tooltip before the client is live', () => {
   ])('stays for %s on the button when the client goes live, and goes with it', async (_, come, leave) => {
     const { client, cdp, goLive } = await heldBack();
     await come(client);
-    await shows(cdp, EARLY);
+    await shows(cdp);
+    await read(cdp, `document.querySelector(${JSON.stringify(TIP)}).tramikMark = 'shown'`);
     await goLive();
-    // The client's own in its place, the early one gone.
-    await until(cdp, 'the hand-over', async () => (await look(cdp, CLIENTS)) !== null && (await look(cdp, EARLY)) === null);
+    // The same tooltip, not drawn again.
+    expect(await read(cdp, `document.querySelector(${JSON.stringify(TIP)})?.tramikMark`)).toBe('shown');
     await leave(client);
-    await gone(cdp, CLIENTS);
+    await gone(cdp);
   });
 });
 

@@ -16,8 +16,8 @@
 
   // Whether a click on a control that is also a link was kept by the app or
   // left to the browser to follow: read once the click has been dispatched
-  // (the app stops it from bubbling).
-  document.addEventListener(
+  // (the page's input layer, capturing on the window too but after this, stops it there).
+  addEventListener(
     'click',
     function (event) {
       if (event.target instanceof Element && event.target.closest('a[href]')) {

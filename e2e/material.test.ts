@@ -156,7 +156,7 @@ describe('the copy button and its tooltip', () => {
     await tooltip.waitFor({ state: 'detached' });
   });
 
-  it('on touch, shows only during a long press', async () => {
+  it('on touch, shows at a long press, not at a tap', async () => {
     const { context, page } = await openClient({ touch: true });
     const button = page.getByRole('button', { name: COPY });
     const box = (await button.boundingBox())!;

@@ -1,9 +1,11 @@
 // The page's early script, inlined first in the exported page's head (the web
-// build bundles it from here). Until the client is live it answers each tap on
-// a control itself, at the tap, inside the user's gesture, with the client's
-// own launcher, clipboard, addresses and status texts, and shows each status
-// on the status line from the line's pre-rendered markup; the client starts
-// from the line as shown, and adopts what those taps report later. If the
+// build bundles it from here). Its input layer answers each tap on a control,
+// before the client is live and after, at the tap, inside the user's gesture
+// (src/platform/web/input.ts); until the client is live it carries each out
+// with the client's own launcher, clipboard, addresses and status texts, and
+// shows each status on the status line from the line's pre-rendered markup;
+// the client starts from the line as shown, and adopts what those taps report
+// later. If the
 // client cannot start (one of its scripts fails, throws, or has not started it
 // in time), the page says so, and the controls and the line go on working.
 // Once live, or once loaded if the start waits for the user, it registers the
@@ -11,33 +13,20 @@
 import { writeText } from '../src/platform/clipboard';
 import { openExternal } from '../src/platform/launcher';
 import { withReducedMotion } from '../src/platform/motion';
-import { TramikConfig } from '../src/tramik_app/config';
-import { copyAndReport, openAndReport } from '../src/tramik_app/status';
 import { NO_MESSAGE, nextMessage, type Report, type Status } from '../src/platform/statusMessage';
-import {
-  ACTION_ATTRIBUTE,
-  type ControlAction,
-  type EarlyStart,
-  isModified,
-  LIVE_ATTRIBUTE,
-  parseAction,
-  ROOT_ID,
-  STATUS_TEMPLATE_ID,
-} from '../src/platform/web/contract';
-import { earlyTooltip } from './earlyTooltip';
+import { type ControlAction, type EarlyStart, LIVE_ATTRIBUTE, ROOT_ID, STATUS_TEMPLATE_ID } from '../src/platform/web/contract';
+import { listenForInput } from '../src/platform/web/input';
+import { carryOut } from '../src/tramik_app/opens';
 import { watchStart } from './startFailure';
 import { keepWorker, lookEarly } from './keepWorker';
 
 /** Where the page's own files are served from: the folder of the page. */
 const base = new URL('./', location.href).href;
 
-let live = false;
 const started = watchStart(base);
 let workerLive: (() => void) | undefined;
 const worker = () => (workerLive ??= keepWorker(base));
 if ('serviceWorker' in navigator) lookEarly();
-// Before the tap listeners below: the click that ends a long press is the tooltip's.
-const tooltipLive = earlyTooltip();
 let shown = NO_MESSAGE;
 let drawn = shown;
 // The region's classes without a message (as pre-rendered), read at the first status.
@@ -88,58 +77,15 @@ let report: Report = (status) => {
 let tapped = false;
 let wake = (): void => void (tapped = true);
 
-/** Carries out `action` now, as the client would, reporting to whoever holds the status. */
-function carryOut(action: ControlAction): void {
+/** Until the client is live, the page carries out each tap with the client's launcher and clipboard as it bundles them. */
+let act = (action: ControlAction): void => carryOut(action, { openExternal, writeText }, (status) => report(status));
+
+// Every tap on a control, from the first paint on, carried out now.
+listenForInput((action) => {
   wake();
-  const toClient: Report = (status) => report(status);
-  if (action.kind === 'open') void openAndReport(TramikConfig.workspaceUri(action.path), openExternal, toClient);
-  else void copyAndReport(TramikConfig.workspaceUrl, writeText, toClient);
-}
+  act(action);
+});
 
-function actionOf(event: Event): { control: Element; action: ControlAction } | null {
-  const control = event.target instanceof Element ? event.target.closest(`[${ACTION_ATTRIBUTE}]`) : null;
-  const action = control && parseAction(control.getAttribute(ACTION_ATTRIBUTE));
-  return control && action ? { control, action } : null;
-}
-
-// Capturing on the window: ahead of the client's own listeners, which must not
-// see a tap this script has carried out.
-addEventListener(
-  'click',
-  (event) => {
-    const found = live ? null : actionOf(event);
-    if (!found || event.button !== 0) return;
-    // A modified click on a link is the browser's, as it is once live.
-    if (found.action.kind === 'open' && isModified(event)) return;
-    event.preventDefault();
-    event.stopImmediatePropagation();
-    carryOut(found.action);
-  },
-  true,
-);
-// A held key repeats its keydown, and a button answers each Enter: one press, one
-// action, before the client is live and after (the client's listeners come later).
-addEventListener(
-  'keydown',
-  (event) => {
-    if (!event.repeat || !actionOf(event)) return;
-    event.preventDefault();
-    event.stopImmediatePropagation();
-  },
-  true,
-);
-addEventListener(
-  'keydown',
-  (event) => {
-    // Enter on a link or a button, and Space on a button, reach the control as a click.
-    const found = live || event.key !== ' ' || isModified(event) ? null : actionOf(event);
-    if (!found || found.control.tagName !== 'A') return;
-    event.preventDefault();
-    event.stopImmediatePropagation();
-    carryOut(found.action);
-  },
-  true,
-);
 const start: EarlyStart = {
   takeOver() {
     // The line as the client will find it: nothing left to draw under its render.
@@ -147,10 +93,9 @@ const start: EarlyStart = {
     held ??= [];
     return shown;
   },
-  live(adopt) {
-    live = true;
+  live(adopt, own) {
     started.live();
-    tooltipLive();
+    if (own) act = own;
     // For whoever measures or tests the start: the controls answer from here on.
     document.documentElement.setAttribute(LIVE_ATTRIBUTE, '');
     report = adopt;

@@ -7,6 +7,7 @@ import * as start from '../src/platform/start';
 import { TramikConfig } from '../src/tramik_app/config';
 import { useTramikHomePageState } from '../src/tramik_app/main';
 import type { Report, Status } from '../src/platform/statusMessage';
+import { TOUCH_SHOWN_MS } from '../src/platform/tooltipRules';
 import { COPIED, COPY } from './screen';
 import { renderPage } from './renderPage';
 
@@ -107,6 +108,32 @@ describe('a new status line below the visible part of the list', () => {
     const [region] = screen.root.findAll((node) => typeof node.type === 'string' && node.props['aria-live'] === 'polite');
     await act(async () => fireEvent(region.children[0] as never, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 20 } } }));
     expect(list.scrollTo.mock.calls).toEqual([[{ y: 156, animated }]]);
+  });
+});
+
+// On the web the page's input layer shows it (e2e/earlyTaps.test.ts).
+describe("the copy button's tooltip on iOS and Android", () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows at a long press, which copies nothing, and stays 1.5 s after the finger lifts', async () => {
+    const page = await renderPage();
+    // The test renderer lays nothing out: the anchor answers where a 48 x 48 target would be.
+    const [anchor] = screen.UNSAFE_root.findAll(
+      (node) => node.props.collapsable === false && typeof node.props.onResponderRelease === 'function' && node.instance?.measureInWindow,
+    );
+    anchor.instance.measureInWindow.mockImplementation((done: (...box: number[]) => void) => done(0, 0, 48, 48));
+    const button = screen.getByRole('button', { name: COPY });
+    // Hidden from assistive technology: the button's name shown, nothing of its own.
+    const shown = () => screen.queryByTestId('tooltip', { includeHiddenElements: true }) !== null;
+    jest.useFakeTimers();
+    await act(async () => fireEvent(button, 'longPress'));
+    expect(shown()).toBe(true);
+    await act(async () => fireEvent(button, 'pressOut'));
+    await act(async () => void jest.advanceTimersByTime(TOUCH_SHOWN_MS - 500));
+    expect(shown()).toBe(true);
+    await act(async () => void jest.advanceTimersByTime(1000));
+    expect(shown()).toBe(false);
+    expect(page.writes).toEqual([]);
   });
 });
 

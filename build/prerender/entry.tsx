@@ -9,15 +9,16 @@ import { StatusLineTemplate } from '../../src/tramik_app/statusLineTemplate';
 import { BLURB } from '../../src/tramik_app/homePage';
 import { tramikTheme } from '../../src/tramik_app/theme';
 import { ThemeProvider } from '../../src/platform/paper';
-import { TooltipBubble } from '../../src/platform/tooltip';
+import { TooltipBubble } from '../../src/platform/tooltipBubble';
 import { APP_KEY, STATES_STYLE_ID } from '../../src/platform/web/contract';
 import { controlStyles } from '../../src/platform/web/controlStyles';
 
 /**
  * The root's markup; the tooltip's and the status line's (with a message),
- * which the early script draws from before the client is live; the style
- * elements that go with them all: react-native-web's, then the controls'
- * states; and the page's introduction, which describes the page.
+ * which the page draws from (the tooltip before the client is live and after,
+ * the status line before); the style elements that go with them all:
+ * react-native-web's, then the controls' states; and the page's introduction,
+ * which describes the page.
  */
 export function render(): { html: string; tooltip: string; statusLine: string; style: string; description: string } {
   AppRegistry.registerComponent(APP_KEY, () => TramikApp);

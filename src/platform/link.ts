@@ -1,3 +1,4 @@
+import type { ActionData, ButtonProps, LinkProps } from './controlProps';
 import { opensText } from './linkText';
 import type { ControlAction } from './web/contract';
 
@@ -11,7 +12,7 @@ import type { ControlAction } from './web/contract';
  * `open`. Its hint tells assistive technology that the address opens in the
  * browser, outside this app.
  */
-export function linkControl(_url: string, _action: ControlAction, open: () => unknown, opens?: string): object {
+export function linkControl(_url: string, _action: ControlAction, open: () => unknown, opens?: string): LinkProps {
   return {
     accessibilityRole: 'link',
     accessibilityHint: opensText(opens, 'in your browser'),
@@ -20,11 +21,11 @@ export function linkControl(_url: string, _action: ControlAction, open: () => un
 }
 
 /** Props for the one element of a button that calls `press`. */
-export function buttonControl(press: () => unknown): object {
+export function buttonControl(press: () => unknown): ButtonProps {
   return { onPress: () => void press() };
 }
 
-/** Names a control's action for the web page's early script; nothing here. */
-export function actionData(_action: ControlAction): object {
+/** Names a control's action for the web page's input layer; nothing here. */
+export function actionData(_action: ControlAction): ActionData {
   return {};
 }

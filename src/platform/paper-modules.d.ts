@@ -31,9 +31,6 @@ declare module 'react-native-paper/lib/module/components/List/ListItem' {
 declare module 'react-native-paper/lib/module/core/PaperProvider' {
   export { PaperProvider as default } from 'react-native-paper';
 }
-declare module 'react-native-paper/lib/module/components/Portal/Portal' {
-  export { Portal as default } from 'react-native-paper';
-}
 declare module 'react-native-paper/lib/module/components/Typography/Text' {
   export { Text as default } from 'react-native-paper';
 }

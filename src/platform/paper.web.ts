@@ -10,7 +10,6 @@ import ListItem from 'react-native-paper/lib/module/components/List/ListItem';
 
 export { default as Card } from 'react-native-paper/lib/module/components/Card/Card';
 export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
-export { default as Portal } from 'react-native-paper/lib/module/components/Portal/Portal';
 export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
 export { default as TouchableRipple } from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
 export { ThemeProvider, useTheme } from 'react-native-paper/lib/module/core/theming';

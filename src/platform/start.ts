@@ -1,3 +1,4 @@
+import type { ControlAction } from './web/contract';
 import { NO_MESSAGE, type Report, type StatusMessage } from './statusMessage';
 
 // On iOS and Android the app answers taps from its first frame: nothing came before it.
@@ -5,4 +6,7 @@ export function shownStatus(): StatusMessage {
   return NO_MESSAGE;
 }
 
-export function adoptEarlyTaps(_report: Report): void {}
+/** Natively the controls' own presses carry out their actions: nothing to take over. */
+export function adoptEarlyTaps(_report: Report, _act: (action: ControlAction) => void): (() => void) | undefined {
+  return undefined;
+}

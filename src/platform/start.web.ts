@@ -1,6 +1,6 @@
 import { NO_MESSAGE, type Report, type StatusMessage } from './statusMessage';
-
-import './web/contract';
+import type { ControlAction } from './web/contract';
+import { listenForInput } from './web/input';
 
 /**
  * What the exported page's status line shows, drawn by the early script for
@@ -14,10 +14,15 @@ export function shownStatus(): StatusMessage {
 }
 
 /**
- * Tells the exported page's early script that the client now answers taps,
- * and takes over, in order, what the taps it answered have reached since the
- * client's first render, and what they reach later.
+ * Tells the exported page's early script that the client is live: it takes
+ * over, in order, what the taps it answered have reached since the client's
+ * first render, and from now on the page's input layer carries out each tap
+ * with `act`. The dev server's page has no early script: the client listens
+ * to the controls through the same input layer, until the returned function
+ * is called.
  */
-export function adoptEarlyTaps(report: Report): void {
-  globalThis.tramikStart?.live(report);
+export function adoptEarlyTaps(report: Report, act: (action: ControlAction) => void): (() => void) | undefined {
+  const page = globalThis.tramikStart;
+  if (page) return void page.live(report, act);
+  return listenForInput(act);
 }

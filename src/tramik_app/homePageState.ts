@@ -3,7 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePlatform } from '../platform/adapters';
 import { adoptEarlyTaps, shownStatus } from '../platform/start';
 import { nextMessage, type Status } from '../platform/statusMessage';
+import type { ControlAction } from '../platform/web/contract';
 import { TramikConfig, type WorkspaceAddress } from './config';
+import { carryOut } from './opens';
 import { copyAndReport, openAndReport } from './status';
 
 /** Whether the component is still mounted, for work that ends after a wait. */
@@ -25,7 +27,8 @@ function useShown() {
  * rendering again when only the message changes.
  */
 export function useTramikHomePageState() {
-  const { openExternal, writeText } = usePlatform();
+  const platform = usePlatform();
+  const { openExternal, writeText } = platform;
   // On the web, the message the page shows for taps made before the client was
   // live: the first render draws the page as it is, and hydrates it unchanged.
   const [message, setMessage] = useState(shownStatus);
@@ -33,8 +36,10 @@ export function useTramikHomePageState() {
   // A status reached after a wait changes nothing once the page is gone.
   const report = useCallback((next: Status) => shown.current && setMessage((last) => nextMessage(last, next)), [shown]);
 
-  // On the web, what those taps reach from here on.
-  useEffect(() => adoptEarlyTaps(report), [report]);
+  // On the web, what those taps reach from here on; and the page's input
+  // layer carries out each tap from now on as this page's own action.
+  const act = useCallback((action: ControlAction) => carryOut(action, platform, report), [platform, report]);
+  useEffect(() => adoptEarlyTaps(report, act), [report, act]);
 
   // Never rejects: every outcome, a throw included, ends on the status line.
   const _open = useCallback(

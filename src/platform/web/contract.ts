@@ -17,7 +17,7 @@ export const ROOT_ID = 'root';
  */
 export const STATUS_TEMPLATE_ID = 'tramik-status-line';
 
-/** Set on <html> once the client answers taps itself. */
+/** Set on <html> once the client is live: hydrated, and the status line its own. */
 export const LIVE_ATTRIBUTE = 'data-live';
 
 /** The bar the page shows when the client could not start. */
@@ -26,11 +26,11 @@ export const FAILED_CLASS = 'tramik-failed';
 /** The noscript message's box, placed over the screen rather than above it. */
 export const NOSCRIPT_CLASS = 'tramik-noscript';
 
-/** The <template> of the tooltip, pre-rendered for the early script to show before the client is live. */
+/** The <template> of the tooltip, pre-rendered for the page's input layer to show. */
 export const TOOLTIP_TEMPLATE_ID = 'tramik-tooltip';
 
-/** The tooltip the early script shows, until the client's own takes its place. */
-export const EARLY_TOOLTIP_ID = 'tramik-early-tooltip';
+/** The tooltip while the page's input layer shows it. */
+export const TOOLTIP_ID = 'tramik-tooltip-shown';
 
 /** The service worker's file, relative to the site's base path. */
 export const WORKER_FILE = 'sw.js';
@@ -80,15 +80,6 @@ export function parseAction(value: string | null): ControlAction | null {
   return null;
 }
 
-/**
- * Whether a click or key press carries a modifier (or is not the primary
- * button): such an activation of a link is the browser's, before and after
- * the client is live.
- */
-export function isModified(event: MouseEvent | KeyboardEvent): boolean {
-  return event.ctrlKey || event.metaKey || event.shiftKey || event.altKey || ('button' in event && event.button !== 0);
-}
-
 /** How long the page waits, once the client's start begins, for it to go live before it says it could not start. */
 export const START_DEADLINE_MS = 20_000;
 
@@ -102,11 +93,12 @@ export interface EarlyStart {
    */
   takeOver(): StatusMessage;
   /**
-   * The client is live: from now on it handles taps itself. `adopt` is called,
-   * in order, with each status that the taps carried out before now have
-   * reached since `takeOver`, and then with each one they reach later.
+   * The client is live. `adopt` is called, in order, with each status that
+   * the taps carried out before now have reached since `takeOver`, and then
+   * with each one they reach later; the page's input layer carries out the
+   * taps from now on with `act`, the client's own actions, where it is given.
    */
-  live(adopt: (status: Status) => void): void;
+  live(adopt: (status: Status) => void, act?: (action: ControlAction) => void): void;
   /**
    * The page's loader: the start waits for the user's first interaction, and
    * `start` begins it. The early script calls it at each tap it carries out,

@@ -1,9 +1,10 @@
-// The copy button's tooltip before the client is live, shown by the page's
-// early script as the client's Tooltip (tooltip.tsx) shows it: on hover, on
-// keyboard focus and on a long press, drawn from the markup the web build
-// pre-renders of it, with the button's name as its text.
-import { HOVER_GRACE_MS, LONG_PRESS_MS, TOUCH_SHOWN_MS, tooltipPlace } from '../src/platform/tooltipRules';
-import { ACTION_ATTRIBUTE, actionValue, EARLY_TOOLTIP_ID, TOOLTIP_TEMPLATE_ID } from '../src/platform/web/contract';
+// The copy button's tooltip on the web, shown by the page's input layer
+// (input.ts) before the client is live and after: on hover, on keyboard focus
+// and on a touch's long press, drawn from the client's own TooltipBubble as
+// the page holds it in a template (pre-rendered by the web build; put there
+// by the client under the dev server), with the button's name as its text.
+import { HOVER_GRACE_MS, LONG_PRESS_MS, TOUCH_SHOWN_MS, tooltipPlace } from '../tooltipRules';
+import { ACTION_ATTRIBUTE, actionValue, TOOLTIP_ID, TOOLTIP_TEMPLATE_ID } from './contract';
 
 const ANCHOR = `[${ACTION_ATTRIBUTE}="${actionValue({ kind: 'copy' })}"]`;
 /** The control inside its touch target: the element that carries its name. */
@@ -11,16 +12,21 @@ const CONTROL = `${ANCHOR} [aria-label]`;
 
 const controlOf = (target: EventTarget | null) => (target instanceof Element ? target.closest(CONTROL) : null);
 
-/**
- * Shows the tooltip from now on; call the returned function once the client
- * is live. From then on it shows no more, and a tooltip still shown goes as
- * it would have (or as soon as the client draws its own).
- */
-export function earlyTooltip(): () => void {
-  let live = false;
+export interface PageTooltip {
+  /** Whether `click` is the one that ends a long press, which presses nothing. */
+  endsLongPress(click: MouseEvent): boolean;
+  /** Stops listening, and takes away a tooltip still shown. */
+  stop(): void;
+}
+
+/** Shows the tooltip from now on, until `stop`. */
+export function listenForTooltip(): PageTooltip {
   let tip: HTMLElement | null = null;
   let hideTimer: ReturnType<typeof setTimeout> | undefined;
   let pressTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A touch is down on the control. */
+  let touching = false;
+  /** The touch down, or last lifted, on the control has been held long enough to show the tooltip. */
   let longPressed = false;
 
   const keep = () => clearTimeout(hideTimer);
@@ -37,9 +43,10 @@ export function earlyTooltip(): () => void {
   const show = (control: Element) => {
     keep();
     const template = document.getElementById(TOOLTIP_TEMPLATE_ID) as HTMLTemplateElement | null;
-    if (live || tip || !template) return;
-    tip = template.content.firstElementChild!.cloneNode(true) as HTMLElement;
-    tip.id = EARLY_TOOLTIP_ID;
+    const bubble = template?.content.firstElementChild;
+    if (tip || !bubble) return;
+    tip = bubble.cloneNode(true) as HTMLElement;
+    tip.id = TOOLTIP_ID;
     tip.firstElementChild!.textContent = control.getAttribute('aria-label');
     tip.addEventListener('pointerenter', keep);
     tip.addEventListener('pointerleave', () => hideIn(HOVER_GRACE_MS));
@@ -50,8 +57,11 @@ export function earlyTooltip(): () => void {
     tip.style.left = `${place.left}px`;
   };
 
-  const on = <K extends keyof WindowEventMap>(type: K, listener: (event: WindowEventMap[K]) => void) =>
+  const listeners: [string, (event: never) => void][] = [];
+  const on = <K extends keyof WindowEventMap>(type: K, listener: (event: WindowEventMap[K]) => void) => {
+    listeners.push([type, listener]);
     addEventListener(type, listener, true);
+  };
   on('pointerover', (event) => {
     const control = event.pointerType === 'touch' ? null : controlOf(event.target);
     if (control) show(control);
@@ -73,29 +83,37 @@ export function earlyTooltip(): () => void {
   on('pointerdown', (event) => {
     longPressed = false;
     const control = event.pointerType === 'touch' ? controlOf(event.target) : null;
+    touching = control !== null;
     if (!control) return;
     pressTimer = setTimeout(() => {
       longPressed = true;
       show(control);
-      hideIn(TOUCH_SHOWN_MS);
     }, LONG_PRESS_MS);
   });
-  // A long press shows the tooltip and presses nothing: the click that ends
-  // it, if the browser sends one, is dropped, as react-native-web drops it once
-  // live. (Ahead of the early script's own click listener, added after this one.)
-  on('click', (event) => {
-    if (live || !longPressed || !controlOf(event.target)) return;
-    longPressed = false;
-    event.preventDefault();
-    event.stopImmediatePropagation();
+  // The browser's menu for a long press would cover the tooltip.
+  on('contextmenu', (event) => {
+    if (touching && controlOf(event.target)) event.preventDefault();
   });
+  // Material's plain tooltip: a long press's stays a while after the finger
+  // lifts; any other press ends one shown.
   const pressOut = (event: PointerEvent) => {
-    if (controlOf(event.target)) hide();
+    if (!controlOf(event.target)) return;
+    touching = false;
+    if (longPressed) hideIn(TOUCH_SHOWN_MS);
+    else hide();
   };
   on('pointerup', pressOut);
   on('pointercancel', pressOut);
 
-  return () => {
-    live = true;
+  return {
+    endsLongPress(click) {
+      if (!longPressed || !controlOf(click.target)) return false;
+      longPressed = false;
+      return true;
+    },
+    stop() {
+      hide();
+      for (const [type, listener] of listeners.splice(0)) removeEventListener(type, listener as EventListener, true);
+    },
   };
 }
