@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { WEB_PUBLIC_FOLDER } from './publicFolder';
+import { expoCommand, expoEnv } from '../config/expo';
 import { DEFAULT_WORKSPACE_URL } from '../config/workspaceUrl';
 
 /**
@@ -11,19 +12,18 @@ import { DEFAULT_WORKSPACE_URL } from '../config/workspaceUrl';
  * .env files, so the value is handed to it).
  */
 export function metroExport(projectRoot: string, outDir: string, base: string, sourceMaps: boolean): void {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
-  execFileSync('npx', sourceMaps ? [...args, '--source-maps'] : args, {
+  const [command, args] = expoCommand(['export', '--platform', 'web', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])]);
+  execFileSync(command, args, {
     cwd: projectRoot,
-    env: {
+    env: expoEnv({
       ...process.env,
-      EXPO_OFFLINE: '1',
       CI: '1',
       // The web page's template and files, which the native exports leave out.
       EXPO_PUBLIC_FOLDER: WEB_PUBLIC_FOLDER,
       TRAMIK_BASE_URL: base,
       EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    },
+    }),
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { findChromium } from '../scripts/chromium';
+import { describeChromium, findChromium } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve';
 import { scratchDir, startRun } from './scratch';
 
@@ -39,6 +39,7 @@ export default async function globalSetup(): Promise<void> {
   // Found once, before the build, so a missing browser fails early and every
   // test file launches the same one (the npm package's unpacks only once).
   process.env.CHROMIUM_PATH = await findChromium();
+  console.log(`\nThe browser suite runs ${describeChromium(process.env.CHROMIUM_PATH)}.`);
   // The site first, alone: the sub-path build (the same EXPO_PUBLIC_ values)
   // then finds Metro's transforms and Expo's icons in their caches. It and the
   // next build, whose other workspace makes other cache keys, run side by side

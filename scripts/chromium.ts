@@ -2,9 +2,13 @@
 // without downloading one at run time: CHROMIUM_PATH, then one installed on the
 // system, then the headless build that @sparticuz/chromium carries inside its
 // npm package (Linux x64 only; its 143 line runs under playwright-core 1.66 and
-// on Node 20, later lines need Node 22).
+// on Node 20, later lines need Node 22). The package unpacks itself loose into
+// the temp dir, at a name every version shares; here it goes to a folder of
+// its own for its version, kept for the next run.
 import { execFileSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 /** Where a Chromium may come from; a test hands in its own. */
 export interface ChromiumSources {
@@ -47,6 +51,68 @@ export async function findChromium(sources: ChromiumSources = systemSources): Pr
   throw new Error(NO_CHROMIUM);
 }
 
+/** The Chromium at `binary`, as it names itself ("Chromium 156.0.7444.59"), and where it is. */
+export function describeChromium(binary: string): string {
+  try {
+    return `${execFileSync(binary, ['--version'], { encoding: 'utf8', stdio: 'pipe', timeout: 30_000 }).trim()} (${binary})`;
+  } catch {
+    return binary;
+  }
+}
+
+/** The binary's name in the package's unpacked folder. */
+const BINARY = 'chromium';
+
+/**
+ * The Chromium in `cache`, unpacked there by `unpack` (into the folder it is
+ * given) unless an earlier run did. It is unpacked beside the cache and moved
+ * into place whole, so a run stopped half-way, or another run unpacking at the
+ * same time, never leaves a folder that looks finished and is not.
+ */
+export async function unpackedInto(cache: string, unpack: (dir: string) => Promise<string>): Promise<string> {
+  const binary = path.join(cache, BINARY);
+  if (existsSync(binary)) return binary;
+  const partial = mkdtempSync(`${cache}.partial-`);
+  try {
+    const unpacked = await unpack(partial);
+    if (unpacked !== path.join(partial, BINARY)) throw new Error(`The Chromium package unpacked to ${unpacked}, not into ${partial}`);
+    try {
+      renameSync(partial, cache);
+    } catch (error) {
+      // Another run put its own in place first: the same files.
+      if (!existsSync(binary)) throw error;
+    }
+    return binary;
+  } finally {
+    rmSync(partial, { recursive: true, force: true });
+  }
+}
+
+/** The temp dir's folder for the npm package's Chromium, named for its version. */
+function packageCache(): string {
+  const manifest = path.join(path.dirname(require.resolve('@sparticuz/chromium')), '..', '..', 'package.json');
+  const { version } = JSON.parse(readFileSync(manifest, 'utf8')) as { version: string };
+  return path.join(tmpdir(), `tramik-chromium-${version}`);
+}
+
+/** The npm package's Chromium, unpacked into its cache folder unless it is there already. */
+export async function packageChromium(): Promise<string> {
+  // Loaded only here: it is large.
+  const { default: chromium } = await import('@sparticuz/chromium');
+  return unpackedInto(packageCache(), (dir) => {
+    // The package unpacks into the temp dir as os.tmpdir() names it when
+    // asked; every path is worked out before the call returns its promise.
+    const temp = process.env.TMPDIR;
+    process.env.TMPDIR = dir;
+    try {
+      return chromium.executablePath();
+    } finally {
+      if (temp === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = temp;
+    }
+  });
+}
+
 const systemSources: ChromiumSources = {
   env: process.env,
   platform: process.platform,
@@ -59,9 +125,5 @@ const systemSources: ChromiumSources = {
       return null;
     }
   },
-  async fromPackage() {
-    // Loaded only here: it is large, and unpacks itself into the temp dir.
-    const { default: chromium } = await import('@sparticuz/chromium');
-    return chromium.executablePath();
-  },
+  fromPackage: packageChromium,
 };

@@ -3,7 +3,7 @@ import { createServer, type Server, type ServerResponse, STATUS_CODES } from 'no
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { headersFor } from '../build/hosts/headers';
+import { headersFor, isServed } from '../build/hosts/headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,6 +29,14 @@ export interface ServeOptions {
   fallback?: boolean;
   /** The path the site is served under, for its headers ("" for the root). */
   base?: string;
+  /**
+   * The site path `root` is served at ("" for the root): "/tramik" serves a
+   * sub-path build's own folder at /tramik/. Without it, `root` holds the
+   * site's files at their request paths.
+   */
+  mount?: string;
+  /** The port to listen on (default: any free one). */
+  port?: number;
   /** Told of each request's path and status. */
   onRequest?: (pathname: string, status: number) => void;
   /** A status to answer a path with instead of its file, if any (a host's passing failure, or a file gone). */
@@ -58,8 +66,8 @@ function requestPath(url: string): string | null {
 }
 
 /**
- * Serves `root` from the site root on 127.0.0.1 and an ephemeral port, with
- * the headers a host should send. A missing file is a 404: a page served in
+ * Serves `root` from the site root (or `mount`) on 127.0.0.1 and an ephemeral
+ * port (or `port`), with the headers a host should send. A missing file is a 404: a page served in
  * its place would be taken for a script. A malformed path is a 400.
  */
 export async function serveStatic(root: string, options: ServeOptions = {}): Promise<{ url: string; server: Server }> {
@@ -83,9 +91,20 @@ export async function serveStatic(root: string, options: ServeOptions = {}): Pro
       plain(res, forced, STATUS_CODES[forced] ?? '');
       return;
     }
-    let file = path.join(base, pathname);
+    const mount = options.mount ?? '';
+    if (mount && pathname === mount) {
+      // The folder's address without its slash, as people type it.
+      const query = new URL(req.url ?? '/', 'http://localhost').search;
+      options.onRequest?.(pathname, 301);
+      res.writeHead(301, { ...named(headersFor(pathname)), location: `${mount}/${query}` });
+      res.end();
+      return;
+    }
+    const inside = pathname.startsWith(`${mount}/`) && isServed(pathname, options.base);
+    let file = path.join(base, inside ? pathname.slice(mount.length) : '/');
     if (file.startsWith(base) && existsSync(file) && statSync(file).isDirectory()) file = path.join(file, 'index.html');
-    const found = file.startsWith(base + path.sep) && existsSync(file) && statSync(file).isFile();
+    // The build's own files, beside the site's, are not served, as no host recipe serves them.
+    const found = inside && file.startsWith(base + path.sep) && existsSync(file) && statSync(file).isFile();
     if (!found && options.fallback) file = path.join(base, 'index.html');
     const status = found || options.fallback ? 200 : 404;
     options.onRequest?.(pathname, status);
@@ -99,7 +118,7 @@ export async function serveStatic(root: string, options: ServeOptions = {}): Pro
       .on('error', () => res.destroy())
       .pipe(res);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${port}`, server };
 }

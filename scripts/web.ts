@@ -8,6 +8,7 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
+import { expoCommand, expoEnv } from '../config/expo';
 import { WEB_PUBLIC_FOLDER } from '../build/publicFolder';
 
 const DEFAULT_PORT = 8081;
@@ -104,10 +105,11 @@ async function main(): Promise<void> {
   if (port !== Number(wanted)) console.log(`Port ${wanted} is in use by another program, so the client is served on port ${port}.`);
   const url = `http://localhost:${port}`;
 
-  const server = spawn('npx', ['expo', 'start', '--web', ...rest, '--port', String(port)], {
+  const [command, args] = expoCommand(['start', '--web', ...rest, '--port', String(port)]);
+  const server = spawn(command, args, {
     stdio: 'inherit',
     // The export's page template too (build/public); only the export adds the first frame and the worker.
-    env: { ...process.env, EXPO_OFFLINE: '1', BROWSER: 'none', EXPO_PUBLIC_FOLDER: WEB_PUBLIC_FOLDER },
+    env: expoEnv({ ...process.env, BROWSER: 'none', EXPO_PUBLIC_FOLDER: WEB_PUBLIC_FOLDER }),
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
   server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -54,7 +54,7 @@ if (Platform.OS === 'web') {
       ['opened once the OS took it', true, 'opened'],
     ])('answers %s', async (_, canOpen, outcome) => {
       jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canOpen);
-      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       await expect(openExternal(url)).resolves.toBe(outcome);
       expect(openURL).toHaveBeenCalledTimes(canOpen ? 1 : 0);
       if (canOpen) expect(openURL).toHaveBeenCalledWith(url);

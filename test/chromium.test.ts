@@ -1,4 +1,8 @@
-import { type ChromiumSources, findChromium, NO_CHROMIUM } from '../scripts/chromium';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { type ChromiumSources, findChromium, NO_CHROMIUM, unpackedInto } from '../scripts/chromium';
 
 /** A machine with the given files and PATH entries. */
 function machine({
@@ -62,5 +66,43 @@ describe('finding a Chromium', () => {
     const { sources, fromPackage } = machine({ platform, arch });
     await expect(findChromium(sources)).rejects.toThrow(NO_CHROMIUM);
     expect(fromPackage).not.toHaveBeenCalled();
+  });
+});
+
+describe("the npm package's Chromium in its cache folder", () => {
+  let temp: string;
+  let cache: string;
+  beforeEach(() => {
+    temp = mkdtempSync(path.join(tmpdir(), 'tramik-chromium-cache-'));
+    cache = path.join(temp, 'chromium-143');
+  });
+  afterEach(() => rmSync(temp, { recursive: true, force: true }));
+
+  /** Unpacks as the package does: the binary and its libraries into the folder it is given. */
+  const unpack = jest.fn(async (dir: string) => {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    writeFileSync(path.join(dir, 'chromium'), 'binary');
+    mkdirSync(path.join(dir, 'fonts'));
+    writeFileSync(path.join(dir, 'libGLESv2.so'), 'library');
+    return path.join(dir, 'chromium');
+  });
+  beforeEach(() => unpack.mockClear());
+
+  it('is unpacked into that folder alone, and reused by the next run', async () => {
+    await expect(unpackedInto(cache, unpack)).resolves.toBe(path.join(cache, 'chromium'));
+    expect([readdirSync(temp), readdirSync(cache).sort()]).toEqual([['chromium-143'], ['chromium', 'fonts', 'libGLESv2.so']]);
+    await expect(unpackedInto(cache, unpack)).resolves.toBe(path.join(cache, 'chromium'));
+    expect(unpack).toHaveBeenCalledTimes(1);
+  });
+
+  it('is unpacked whole by two runs at once, and leaves nothing when unpacking fails', async () => {
+    const both = await Promise.all([unpackedInto(cache, unpack), unpackedInto(cache, unpack)]);
+    expect([both, readdirSync(temp)]).toEqual([[path.join(cache, 'chromium'), path.join(cache, 'chromium')], ['chromium-143']]);
+
+    const other = path.join(temp, 'chromium-153');
+    await expect(unpackedInto(other, async () => Promise.reject(new Error('disk full')))).rejects.toThrow('disk full');
+    // A package that unpacks somewhere else (the temp dir's root) is refused rather than trusted.
+    await expect(unpackedInto(other, async () => path.join(temp, 'chromium'))).rejects.toThrow(/not into/);
+    expect(readdirSync(temp)).toEqual(['chromium-143']);
   });
 });

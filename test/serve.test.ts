@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { serveStatic } from '../scripts/serve';
+import { NOT_SERVED } from '../build/hosts/headers';
 
 // The static server the browser suite and the bench serve the export with.
 let dir: string;
@@ -15,6 +16,7 @@ beforeAll(async () => {
   writeFileSync(path.join(dir, 'index.html'), '<!DOCTYPE html><title>page</title>');
   writeFileSync(path.join(dir, 'manifest.webmanifest'), '{}');
   writeFileSync(path.join(dir, 'sw.js'), '');
+  for (const name of NOT_SERVED) writeFileSync(path.join(dir, name), 'the build\'s own');
   ({ url, server } = await serveStatic(dir));
 });
 afterAll(async () => {
@@ -60,5 +62,37 @@ describe('serveStatic', () => {
     expect(sent(response.headers, 'content-type')).toEqual([type]);
     const names = response.headers.map(([name]) => name);
     expect(names).toEqual([...new Set(names)]);
+  });
+
+  it.each(NOT_SERVED.map((name) => `/${name}`))('answers %s, a file of the build beside the site, with a 404', async (pathname) => {
+    expect((await get(pathname)).status).toBe(404);
+  });
+});
+
+describe('serveStatic with a folder mounted under a path', () => {
+  let mounted: { url: string; server: Server };
+  beforeAll(async () => {
+    mounted = await serveStatic(dir, { base: '/tramik', mount: '/tramik' });
+  });
+  afterAll(() => new Promise((resolve) => mounted.server.close(resolve)));
+
+  it.each([
+    ['/tramik/', 200, 'no-cache'],
+    ['/tramik/sw.js', 200, 'no-cache'],
+    ['/tramik/_headers', 404, 'no-store'],
+    ['/sw.js', 404, 'no-store'],
+    ['/', 404, 'no-store'],
+    ['/tramikx/sw.js', 404, 'no-store'],
+  ])('serves %s: %i, Cache-Control %s', async (pathname, status, cache) => {
+    const response = await fetch(mounted.url + pathname);
+    expect([response.status, response.headers.get('cache-control'), response.headers.get('x-frame-options')]).toEqual([status, cache, 'DENY']);
+  });
+
+  it.each([
+    ['/tramik', '/tramik/'],
+    ['/tramik?from=link', '/tramik/?from=link'],
+  ])('sends %s on to %s', async (from, to) => {
+    const response = await fetch(mounted.url + from, { redirect: 'manual' });
+    expect([response.status, response.headers.get('location'), response.headers.get('x-frame-options')]).toEqual([301, to, 'DENY']);
   });
 });

@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import { withContentSecurityPolicy } from '../build/csp';
 import { earlyScript, withEarlyScript } from '../build/earlyScript';
 import { assertSameWorkspaceUrl } from '../build/export';
+import { summary } from '../build/build';
 import { withFirstFrame } from '../build/firstFrame';
 import { webManifest } from '../build/manifest';
 import { withDescription, withInstallLinks, withPageStyles } from '../build/page';
@@ -181,6 +182,7 @@ describe('the manifest', () => {
 });
 
 describe("the worker's precache", () => {
+  // workbox-build and esbuild, cold on a busy machine, take longer than Jest's default 5 s.
   it('lists every file of the build but itself with its SHA-384, so a wrong file fails the install', async () => {
     const dir = scratch();
     mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
@@ -191,7 +193,7 @@ describe("the worker's precache", () => {
     const listed = [...worker.matchAll(/\{url:"([^"]+)"/g)].map((m) => m[1]).sort();
     expect(listed).toEqual(['_expo/static/js/web/index.0.js', 'icon-192.png', 'index.html']);
     for (const file of listed) expect(worker).toContain(`integrity:"sha384-${sha('sha384', readFileSync(path.join(dir, file)))}"`);
-  });
+  }, 60_000);
 
   it("carries the worker's own part, and leaves none of workbox-build's temp files behind", async () => {
     const dir = scratch();
@@ -214,5 +216,20 @@ describe("the worker's precache", () => {
     expect(readFileSync(path.join(dir, WORKER_FILE), 'utf8')).toContain(JSON.stringify(TAKE_OVER));
     expect(made.length).toBeGreaterThan(0);
     expect(made.filter((tempPath) => existsSync(tempPath))).toEqual([]);
+  }, 60_000);
+});
+
+describe("the build's last words", () => {
+  it('say where the site is, its size, and how to preview it, from the folder it was run in', () => {
+    const dir = scratch();
+    mkdirSync(path.join(dir, 'dist/_expo'), { recursive: true });
+    writeFileSync(path.join(dir, 'dist/index.html'), 'x'.repeat(1500));
+    writeFileSync(path.join(dir, 'dist/_expo/a.js'), 'x'.repeat(2_000_000));
+    expect(summary(path.join(dir, 'dist'), dir).split('\n')).toEqual([
+      'Wrote the site to dist/: 2 files, 2.0 MB, with its headers for the host in _headers, nginx-tramik.conf, apache-tramik.conf, caddy-tramik.conf.',
+      'Next: npm run preview serves it on this machine with its headers; to deploy, copy dist/ to your host (README: Deploying the web client).',
+    ]);
+    // Elsewhere: named so that the command works from where it was run, or in full.
+    expect(summary(path.join(dir, 'dist'), path.join(dir, 'dist/_expo'))).toContain(`npm run preview -- ${path.join(dir, 'dist')} serves`);
   });
 });

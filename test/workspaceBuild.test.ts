@@ -31,10 +31,10 @@ function environment(url: string | undefined): NodeJS.ProcessEnv {
 function build(url: string | undefined) {
   const out = path.join(dir, `out-${Math.random().toString(36).slice(2)}`);
   const run = spawnSync('npx', ['tsx', 'build/build.ts', out], { cwd: dir, env: environment(url), encoding: 'utf8' });
-  if (run.status !== 0) return { status: run.status, stderr: run.stderr, page: '', bundle: '' };
+  if (run.status !== 0) return { status: run.status, stderr: run.stderr, stdout: run.stdout, out, page: '', bundle: '' };
   const js = path.join(out, '_expo/static/js/web');
   const bundle = readdirSync(js).map((f) => readFileSync(path.join(js, f), 'utf8')).join('\n');
-  return { status: 0, stderr: run.stderr, page: readFileSync(path.join(out, 'index.html'), 'utf8'), bundle };
+  return { status: 0, stderr: run.stderr, stdout: run.stdout, out, page: readFileSync(path.join(out, 'index.html'), 'utf8'), bundle };
 }
 
 const expectWorkspace = (result: ReturnType<typeof build>, url: string) => {
@@ -72,6 +72,12 @@ describe('the workspace URL in a web build', () => {
       const scripts = [...result.page.matchAll(/"([^"]*\/_expo\/static\/[^"]+)"/g)].map((m) => m[1]);
       expect(scripts.length).toBeGreaterThan(0);
       expect(scripts.filter((src) => !src.startsWith('/tramik/_expo/'))).toEqual([]);
+      // Its last words: where the site is, its size, and how to look at it.
+      const name = path.basename(result.out);
+      expect(result.stdout.trim().split('\n').slice(-2)).toEqual([
+        expect.stringMatching(new RegExp(`^Wrote the site to ${name}/: \\d+ files, \\d+(\\.\\d)? (KB|MB), with its headers for the host in _headers, nginx-tramik\\.conf, apache-tramik\\.conf, caddy-tramik\\.conf\\.$`)),
+        `Next: npm run preview -- ${name} serves it on this machine with its headers; to deploy, copy ${name}/ to your host (README: Deploying the web client).`,
+      ]);
     } finally {
       rmSync(path.join(dir, '.env.production'));
     }

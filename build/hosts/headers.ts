@@ -1,7 +1,8 @@
 // The HTTP headers a host should send with the exported site, in one place:
 // the project's static server sends them, and the web build writes them out
 // as a `_headers` file for hosts that read one (Netlify, Cloudflare Pages)
-// and as an nginx configuration (build/hosts/nginx.ts).
+// and as configurations for nginx, Apache httpd and Caddy (build/hosts/nginx.ts,
+// apache.ts, caddy.ts).
 import { WORKER_FILE } from '../../src/platform/web/contract';
 
 export type Headers = Record<string, string>;
@@ -24,6 +25,24 @@ export const RULES: readonly [string, Headers][] = [
   ['/index.html', { 'Cache-Control': 'no-cache' }],
 ];
 
+/** The files the build writes beside the site for its host, named by host. */
+export const HOST_FILES = {
+  headers: '_headers',
+  nginx: 'nginx-tramik.conf',
+  apache: 'apache-tramik.conf',
+  caddy: 'caddy-tramik.conf',
+} as const;
+
+/** Files in the site's folder that are the build's, not the site's: every host answers them with a 404. */
+export const NOT_SERVED: readonly string[] = [...Object.values(HOST_FILES), 'metadata.json'];
+
+/**
+ * The types a host compresses: the page, its scripts and the manifest. Older
+ * MIME maps (Debian's nginx 1.22) name scripts application/javascript, newer
+ * ones text/javascript. The icons are compressed already.
+ */
+export const COMPRESSED_TYPES: readonly string[] = ['text/html', 'application/javascript', 'text/javascript', 'application/manifest+json'];
+
 const matches = (pattern: string, pathname: string) =>
   pattern.endsWith('*') ? pathname.startsWith(pattern.slice(0, -1)) : pathname === pattern;
 
@@ -32,6 +51,11 @@ export function headersFor(pathname: string, base = ''): Headers {
   const under = pathname.startsWith(`${base}/`) ? pathname.slice(base.length) : null;
   const rule = under === null ? undefined : RULES.find(([pattern]) => matches(pattern, under));
   return { ...EVERYWHERE, ...rule?.[1] };
+}
+
+/** Whether the file at `pathname` is one of the site's, not one of the build's own (`NOT_SERVED`). */
+export function isServed(pathname: string, base = ''): boolean {
+  return !NOT_SERVED.some((name) => pathname === `${base}/${name}`);
 }
 
 /** The same rules as a `_headers` file, for a site served under `base`. */

@@ -1,13 +1,12 @@
 // build/hosts/headers.ts's rules as an nginx configuration, which the web build
 // writes beside the site for a deployer to include in their server {} block.
-import { EVERYWHERE, type Headers, RULES } from './headers';
+import { COMPRESSED_TYPES, EVERYWHERE, type Headers, HOST_FILES, NOT_SERVED, RULES } from './headers';
 
 /** The name the web build gives the file, beside index.html. */
-export const NGINX_FILE = 'nginx-tramik.conf';
+export const NGINX_FILE = HOST_FILES.nginx;
 
-// Debian's mime.types (nginx 1.22) names scripts application/javascript,
-// newer ones text/javascript; nginx always compresses text/html.
-const COMPRESSED = ['application/javascript', 'text/javascript', 'application/manifest+json'];
+// nginx always compresses text/html, and warns when it is named again.
+const COMPRESSED = COMPRESSED_TYPES.filter((type) => type !== 'text/html');
 
 /** A header value as one nginx string, refusing what nginx would read otherwise. */
 function quoted(value: string): string {
@@ -82,6 +81,9 @@ export function nginxConfig(base = ''): string {
       'try_files $uri =404;',
       ...headerLines({}),
       ...RULES.flatMap(([pattern, headers]) => ['', ...location(pattern, base, headers)]),
+      '',
+      // The build's own files, this one among them, are not the site's.
+      ...NOT_SERVED.flatMap((name) => block(`location = ${base}/${name}`, [...headerLines({}), 'return 404;'])),
     ]),
   ];
   return lines.join('\n') + '\n';

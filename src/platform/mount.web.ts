@@ -19,7 +19,9 @@ export function mount(Root: ComponentType): void {
   const container = document.getElementById(ROOT_ID);
   if (!container) throw new Error(`The page has no element with id "${ROOT_ID}" to render into.`);
   AppRegistry.registerComponent(APP_KEY, () => Root);
-  const run = (hydrate: boolean) => AppRegistry.runApplication(APP_KEY, { rootTag: container, hydrate });
+  // react-native-web's options: a DOM element for the root tag, which React Native's own types do not know.
+  type Options = Parameters<typeof AppRegistry.runApplication>[1];
+  const run = (hydrate: boolean) => AppRegistry.runApplication(APP_KEY, { rootTag: container, hydrate } as unknown as Options);
   if (container.hasChildNodes()) startTransition(() => run(true));
   else run(false);
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { type ComponentRef, memo, useCallback, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from '../platform/paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -52,7 +52,7 @@ interface HomeLayoutProps {
 const HomeLayout = memo(function HomeLayout({ open, copy }: HomeLayoutProps) {
   const theme = useTheme<TramikTheme>();
   const [scrolledUnder, setScrolledUnder] = useState(false);
-  const list = useRef<ScrollView>(null);
+  const list = useRef<ComponentRef<typeof ScrollView>>(null);
   const offset = useRef(0);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -63,10 +63,10 @@ const HomeLayout = memo(function HomeLayout({ open, copy }: HomeLayoutProps) {
   // A new message below the visible part of the list scrolls just into view,
   // so that a tap never seems to do nothing; one in view moves nothing. It
   // glides there, or with reduced motion asked for, is there at once.
-  const reveal = useCallback((line: View) => {
+  const reveal = useCallback((line: ComponentRef<typeof View>) => {
     line.measureInWindow((_x, top, _width, height) =>
       // The list's own box is the visible part of it.
-      (list.current as unknown as View | null)?.measureInWindow((_sx, listTop, _sw, listHeight) => {
+      list.current?.measureInWindow((_sx, listTop, _sw, listHeight) => {
         const below = top + height - (listTop + listHeight);
         // Less than a pixel is layout rounding, not a hidden line.
         if (below < 1) return;

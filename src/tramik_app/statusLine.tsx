@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef } from 'react';
+import { type ComponentRef, createContext, useContext, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text, useTheme } from '../platform/paper';
@@ -11,13 +11,13 @@ export const StatusMessageContext = createContext(NO_MESSAGE);
 /** The status message, 12 below the footer, while there is one. */
 interface StatusLineProps {
   /** Called with the line once each new message is laid out. */
-  onShown: (line: View) => void;
+  onShown: (line: ComponentRef<typeof View>) => void;
 }
 
 export function StatusLine({ onShown }: StatusLineProps) {
   const { colors, page } = useTheme<TramikTheme>();
   const { status, count } = useContext(StatusMessageContext);
-  const line = useRef<View>(null);
+  const line = useRef<ComponentRef<typeof View>>(null);
   // The region stays mounted so screen readers hear each new message; the
   // text is a new node at each change, so a repeated message is heard again.
   return (
