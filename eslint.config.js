@@ -2,7 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const PAPER_FILES = ['src/platform/paper.ts', 'src/platform/paper.web.ts', 'src/platform/paper-modules.d.ts'];
+const PAPER_FILES = ['src/platform/paper.ts', 'src/platform/paper.web.ts', 'src/platform/paper-modules.d.ts', 'src/platform/paperShims/*'];
 const PAPER_ONLY_THROUGH_PLATFORM = {
   group: ['react-native-paper', 'react-native-paper/*'],
   message: 'Import Paper from src/platform/paper, which keeps the web bundle to the pieces the app uses.',
@@ -25,6 +25,7 @@ const FOLDER_ZONES = [
   zone('./worker', './src', 'The service worker shares only the contract (src/platform/web/contract.ts) with the client.', ['./platform/web/contract.ts']),
   zone('./worker', ['./page', './build', './scripts'], 'The service worker is built on its own: it imports only the contract and config/.'),
   zone('./build', './scripts', 'The build does not import the developer scripts; they import the build.'),
+  zone(['./src', './page'], ['./config/workspaceUrlMessages.js', './config/publicEnv.js'], "The build's own messages and .env reading stay at build time: the client and the page script carry the workspace URL rule (config/workspaceUrl.js) only."),
   zone('./config', ['./src', './page', './worker', './build', './scripts'], 'config/ is loaded by app.config.ts, Metro, the build and the client alike, so it imports none of them.'),
   zone(['./src', './page', './worker', './build', './config', './scripts'], ['./test', './e2e', './bench'], 'What ships and what builds it never import the tests or the bench.'),
 ];

@@ -3,6 +3,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { publicEnv } = require('./config/publicEnv');
 const { withSlicedStart } = require('./build/slicedStart');
+const { webSubstitute } = require('./build/webSubstitutes');
 
 const config = getDefaultConfig(__dirname);
 
@@ -18,15 +19,14 @@ config.transformer.getTransformOptions = async () => ({
 // ships whatever value an earlier build on the machine left in the cache.
 config.cacheVersion = JSON.stringify(publicEnv(__dirname));
 
-// Animated's FlatList and SectionList bring react-native-web's virtualized
-// lists into the web bundle (about 50 KB, 15 KB gzip, evaluated with Animated
-// at start); the screen renders neither. The native apps keep them.
-const ANIMATED = /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
-const OMITTED_FROM_ANIMATED = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  platform === 'web' && OMITTED_FROM_ANIMATED.has(moduleName) && ANIMATED.test(context.originModulePath)
-    ? { type: 'empty' }
-    : context.resolveRequest(context, moduleName, platform);
+// The web bundle's own modules in place of some of its libraries' (each says why).
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web') {
+    const substitute = webSubstitute(context.originModulePath, moduleName);
+    if (substitute !== undefined) return substitute === null ? { type: 'empty' } : { type: 'sourceFile', filePath: substitute };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 config.serializer.customSerializer = withSlicedStart(config.serializer.customSerializer);
 

@@ -10,7 +10,7 @@ const ios = projects.find((project) => project.preset === 'jest-expo/ios');
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
-  mutate: ['src/tramik_app/address.ts', 'src/tramik_app/status.ts', 'src/platform/statusMessage.ts', 'config/workspaceUrl.js', 'src/tramik_app/config.ts'],
+  mutate: ['src/tramik_app/address.ts', 'src/tramik_app/status.ts', 'src/platform/statusMessage.ts', 'config/workspaceUrl.js', 'config/workspaceUrlMessages.js', 'src/tramik_app/config.ts'],
   testRunner: 'jest',
   jest: {
     projectType: 'custom',

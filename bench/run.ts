@@ -36,7 +36,7 @@ const FRAME_MS = 1000 / 60;
 const PROBE = `(() => {
   const texts = ${JSON.stringify(SCREEN_TEXTS)};
   const b = (window.__bench = { ready: null, live: null, startAt: null, longTasks: [], opens: 0, down: null,
-    downNode: null, tap: null, tapAt: null, tapFound: false, openedAt: null, earlyStatus: null,
+    downNode: null, tap: null, tapAt: null, tapFound: false, tapLate: false, openedAt: null, earlyStatus: null,
     needsStart: true, whenTappable: null, checkTappable: null });
   const region = () => document.querySelector('[aria-live="polite"]');
   const signInControl = () => [...document.querySelectorAll('a, button, [role="button"]')].find((el) => el.textContent.trim() === 'Sign in');
@@ -58,6 +58,8 @@ const PROBE = `(() => {
     b.tapAt = performance.now();
     b.tapFound = Boolean(signIn);
     if (signIn) signIn.click();
+    // (Counted as missed; tapped as soon as it is there, or the load would wait for its status for good.)
+    else b.tapLate = true;
   }).observe({ type: 'paint', buffered: true });
   // The document has no element yet: watch it whole for the attribute.
   new MutationObserver(() => { if (b.live === null) b.live = performance.now(); })
@@ -69,6 +71,11 @@ const PROBE = `(() => {
     }
     const text = document.body ? document.body.textContent : '';
     if (b.ready === null && texts.every((t) => text.includes(t))) b.ready = performance.now();
+    if (b.tapLate && signInControl()) {
+      b.tapLate = false;
+      b.tapAt = performance.now();
+      signInControl().click();
+    }
     const line = region();
     const failed = line && line.textContent.startsWith('Could not open');
     if (b.tapAt !== null && b.earlyStatus === null && failed) {
@@ -113,6 +120,9 @@ interface Sample {
   /** Long tasks that start after the first paint: the start's own, not the page's first layout. */
   longTasksAfterPaint: number;
   heapMB: number;
+  /** A press after a mouse rested a second over "Sign in": press to live (0 if live before it), and to its status painted. */
+  hoverLive: number;
+  hoverTap: number;
 }
 
 interface Probe {
@@ -151,6 +161,10 @@ async function press(cdp: CDPSession, at: { x: number; y: number }): Promise<voi
     cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...event }),
   ]);
 }
+
+/** A wait in the page that fails the load after a while rather than holding the bench for good. */
+const inPage = <T>(page: Page, promise: string) =>
+  page.evaluate<T>(`Promise.race([${promise}, new Promise((_, reject) => setTimeout(() => reject(new Error('gave up waiting')), 60000))])`);
 
 async function pressed(page: Page): Promise<number> {
   await page.waitForFunction(() => ((window as unknown as { __bench: Probe }).__bench.tap ?? -1) > 0);
@@ -193,7 +207,7 @@ async function tapLoad(browser: Browser, url: string, rate: number) {
   // The first tap's status on the line, and the start begun: "Sign in"'s middle, from the page at that moment.
   // (A string: the runner's name-keeping helper for a named function would not exist in the page.)
   // Told by the probe's observer, not polled: a poll's tasks would compete with the start it measures.
-  const at = await page.evaluate<{ x: number; y: number }>(`new Promise((resolve) => {
+  const at = await inPage<{ x: number; y: number }>(page, `new Promise((resolve) => {
     const b = window.__bench;
     b.needsStart = ${starts(url)};
     b.whenTappable = (box) => resolve({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
@@ -240,8 +254,41 @@ async function tapLoad(browser: Browser, url: string, rate: number) {
   };
 }
 
+/** How long the mouse rests over "Sign in" before it presses it. */
+const HOVER_MS = 1000;
+
+/**
+ * A load where the mouse comes to rest over "Sign in" once the page has
+ * loaded, and presses it a second later: how long after the press the
+ * controls are live (0 if before it), and the press's status painted.
+ */
+async function hoverLoad(browser: Browser, url: string, rate: number) {
+  // Quiet: no tap at the first paint.
+  const { context, page, cdp } = await openPage(browser, rate, true);
+  await page.goto(url, { waitUntil: 'load' });
+  const at = await inPage<{ x: number; y: number }>(page, `new Promise((resolve) => {
+    const b = window.__bench;
+    b.needsStart = false;
+    b.tapAt = performance.now();
+    b.earlyStatus = 0;
+    b.whenTappable = (box) => resolve({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    b.checkTappable();
+  })`);
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at });
+  await page.waitForTimeout(HOVER_MS);
+  await press(cdp, at);
+  const tap = await pressed(page);
+  if (starts(url)) await page.waitForFunction((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
+  const b = await page.evaluate(() => {
+    const { live, down } = (window as unknown as { __bench: Probe }).__bench;
+    return { live, down };
+  });
+  await context.close();
+  return { hoverLive: starts(url) && b.live !== null && b.down !== null ? Math.max(0, b.live - b.down) : 0, hoverTap: tap };
+}
+
 async function load(browser: Browser, url: string, rate: number): Promise<Sample> {
-  return { ...(await quietLoad(browser, url, rate)), ...(await tapLoad(browser, url, rate)) };
+  return { ...(await quietLoad(browser, url, rate)), ...(await tapLoad(browser, url, rate)), ...(await hoverLoad(browser, url, rate)) };
 }
 
 /**
@@ -365,9 +412,12 @@ async function main() {
     ['tap while the start runs -> status painted (ms)', (s) => median(s.map((x) => x.duringStart)), 1],
     ['  the same, slowest (ms)', (s) => Math.max(...s.map((x) => x.duringStart)), 1],
     ['tap to painted status once live (ms)', (s) => median(s.map((x) => x.tap)), 1],
+    ['press after a second\'s hover -> controls live (ms)', (s) => median(s.map((x) => x.hoverLive)), 1],
+    ['press after a second\'s hover -> status painted (ms)', (s) => median(s.map((x) => x.hoverTap)), 1],
     ['long tasks during load, no interaction (count)', (s) => median(s.map((x) => x.longTasks)), 1],
     ['long tasks during load, no interaction (ms)', (s) => median(s.map((x) => x.longTaskMs)), 1],
     ['  of them after first paint (count)', (s) => median(s.map((x) => x.longTasksAfterPaint)), 1],
+    ['  loads with one before first paint (count)', (s) => s.filter((x) => x.longTasks > x.longTasksAfterPaint).length, 0],
     ['  loads with any (count)', (s) => s.filter((x) => x.longTasks > 0).length, 0],
     ['JS heap at load, no interaction (MB)', (s) => median(s.map((x) => x.heapMB)), 2],
   ];
@@ -404,6 +454,27 @@ async function main() {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   for (const row of rows) console.log(row.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
 
+  // Each site against the floor, load by load (the pair's two loads ran side
+  // by side, so they share the machine's state of the moment).
+  console.log('\nPaired against the floor: the median of the per-run differences (site - floor), and in how many runs within a frame of it');
+  const againstFloor: [string, (x: Sample) => number][] = [
+    ['first contentful paint', (x) => x.fcp],
+    ['tap at first paint -> status painted', (x) => x.earlyStatus],
+    ['tap while the start runs -> status painted', (x) => x.duringStart],
+    ['tap once live -> status painted', (x) => x.tap],
+    ["press after a second's hover -> status painted", (x) => x.hoverTap],
+  ];
+  for (const rate of RATES) {
+    for (const [label, of] of againstFloor) {
+      for (const name of names) {
+        const floorRuns = samples[`floor@${rate}`].map(of);
+        const diffs = samples[`${name}@${rate}`].map((x, i) => of(x) - floorRuns[i]).filter((d) => !Number.isNaN(d));
+        const within = diffs.filter((d) => d <= FRAME_MS).length;
+        console.log(`  ${label} (${rate}x): ${name} - floor ${diffs.length ? `${median(diffs).toFixed(1)} ms, within a frame in ${within}/${diffs.length}` : '-'}`);
+      }
+    }
+  }
+
   // Load by load: each run loads every site in turn, so the two of a pair
   // share the machine's state of the moment, which medians of each alone do not.
   if (names.length > 1) {
@@ -413,6 +484,8 @@ async function main() {
       ['controls live, tap at first paint', (key) => samples[key].map((x) => x.liveAfterTap)],
       ['tap while the start runs -> status painted', (key) => samples[key].map((x) => x.duringStart)],
       ['tap to painted status once live', (key) => samples[key].map((x) => x.tap)],
+      ['first contentful paint', (key) => samples[key].map((x) => x.fcp)],
+      ["press after a second's hover -> controls live", (key) => samples[key].map((x) => x.hoverLive)],
       ['repeat visit (worker): controls live', (key) => repeats[key].map((r) => r.live)],
     ];
     for (const rate of RATES) {
@@ -463,6 +536,12 @@ async function main() {
         at(rate, (s) => median(s.map((x) => x.earlyOpen))) <= 16,
       ]),
       ['no long task during load (4x CPU)', samples[`${name}@4`].every((s) => s.longTasks === 0)],
+      ['no long task before first paint (4x CPU)', samples[`${name}@4`].every((s) => s.longTasks === s.longTasksAfterPaint)],
+      [
+        'first contentful paint within 17 ms of the floor\'s, paired (4x CPU)',
+        median(samples[`${name}@4`].map((x, i) => x.fcp - samples['floor@4'][i].fcp)) <= 17,
+      ],
+      ["controls live within 250 ms of a press after a second's hover (4x CPU)", at(4, (s) => median(s.map((x) => x.hoverLive))) <= 250],
       ['no long task after first paint (4x CPU)', samples[`${name}@4`].every((s) => s.longTasksAfterPaint === 0)],
       ['no long task during load', samples[`${name}@1`].every((s) => s.longTasks === 0)],
       ['JavaScript the page runs <= 150 KB gzip', js[name].page.gzip <= 150],

@@ -42,7 +42,7 @@ export async function buildWeb(outDir: string, { sourceMaps = false, start }: { 
   page = withPageStyles(page);
   page = startScripts(page, start);
   page = withInstallLinks(page);
-  page = withEarlyScript(page, (await earlyScript(workspaceUrl)).code);
+  page = withEarlyScript(page, (await earlyScript(workspaceUrl, base)).code);
   // Last: it hashes the page's inline scripts and styles as they end up.
   page = withContentSecurityPolicy(page);
   writeFileSync(index, page);

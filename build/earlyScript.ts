@@ -12,9 +12,10 @@ const root = path.join(__dirname, '..');
 /**
  * The early script (page/early.ts) bundled for the page, from the client's own launcher,
  * clipboard, addresses and status texts, with the same workspace URL; and the
- * source files that went into it.
+ * source files that went into it. `base` is the path the site is served
+ * under ("" for the root).
  */
-export async function earlyScript(workspaceUrl: string): Promise<{ code: string; inputs: string[] }> {
+export async function earlyScript(workspaceUrl: string, base = ''): Promise<{ code: string; inputs: string[] }> {
   const result = await build({
     ...WEB_RESOLUTION,
     entryPoints: [path.join(root, 'page/early.ts')],
@@ -26,7 +27,7 @@ export async function earlyScript(workspaceUrl: string): Promise<{ code: string;
     minify: true,
     target: 'es2017',
     platform: 'browser',
-    define: webDefines(workspaceUrl),
+    define: webDefines(workspaceUrl, base),
     logLevel: 'error',
   });
   return { code: result.outputFiles[0].text.trim(), inputs: Object.keys(result.metafile.inputs) };
@@ -35,8 +36,7 @@ export async function earlyScript(workspaceUrl: string): Promise<{ code: string;
 /**
  * Puts the early script first in the head, before anything can be tapped or
  * fail. Compiled whole as the page loads: a tap at the first paint would
- * otherwise wait for its functions to be compiled (at 4x CPU, a tap's open went
- * from about 20 to 8 ms with the hint).
+ * otherwise wait for its functions to be compiled (bench/README.md).
  */
 export function withEarlyScript(page: string, code: string): string {
   return atHeadStart(page, `<script>${EAGER_COMPILE_HINT}\n${code}</script>`);

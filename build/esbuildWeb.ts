@@ -11,9 +11,13 @@ export const WEB_RESOLUTION: BuildOptions = {
   mainFields: ['browser', 'module', 'main'],
 };
 
-/** What Metro's production web build inlines, with the workspace URL it compiles in. */
-export const webDefines = (workspaceUrl: string) => ({
+/**
+ * What Metro's production web build inlines, with the workspace URL it
+ * compiles in and the path the site is served under ("" for the root).
+ */
+export const webDefines = (workspaceUrl: string, base = '') => ({
   __DEV__: 'false',
   'process.env.NODE_ENV': '"production"',
   'process.env.EXPO_PUBLIC_WORKSPACE_URL': JSON.stringify(workspaceUrl),
+  'process.env.EXPO_BASE_URL': JSON.stringify(base),
 });

@@ -7,6 +7,7 @@ import { build, type Plugin } from 'esbuild';
 
 import { ROOT_ID, STATUS_TEMPLATE_ID, TOOLTIP_TEMPLATE_ID } from '../src/platform/web/contract';
 import { WEB_RESOLUTION, webDefines } from './esbuildWeb';
+import { webSubstitute } from './webSubstitutes';
 import { atHeadEnd } from './page';
 import { expoCliDir } from '../config/publicEnv';
 
@@ -44,6 +45,21 @@ function expoWebShims(): Plugin {
   };
 }
 
+/** The app's own modules in place of a few of Paper's, as in the browser's bundle. */
+function webSubstitutes(): Plugin {
+  return {
+    name: 'web-substitutes',
+    setup(bundler) {
+      bundler.onResolve({ filter: /./ }, (args) => {
+        const file = webSubstitute(args.importer, args.path);
+        if (file === undefined) return undefined;
+        return file === null ? { path: args.path, namespace: 'empty' } : { path: file };
+      });
+      bundler.onLoad({ filter: /./, namespace: 'empty' }, () => ({ contents: '', loader: 'js' }));
+    },
+  };
+}
+
 /**
  * Bundles the app for Node with react-native-web, resolved as Metro resolves
  * it for the browser, and renders it. React is bundled in too, its production
@@ -62,7 +78,7 @@ export async function renderFirstFrame(workspaceUrl: string): Promise<FirstFrame
     alias: { 'react-native': 'react-native-web' },
     define: webDefines(workspaceUrl),
     loader: { '.js': 'jsx', '.png': 'empty', '.ttf': 'empty' },
-    plugins: [expoWebShims()],
+    plugins: [expoWebShims(), webSubstitutes()],
     logLevel: 'error',
   });
   const dir = mkdtempSync(path.join(tmpdir(), 'tramik-prerender-'));

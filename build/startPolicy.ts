@@ -3,20 +3,31 @@
 // build/slicedStart.js.)
 
 import { BUNDLE_TAG, bundleFiles } from './export';
+import { ACTION_ATTRIBUTE } from '../src/platform/web/contract';
 
 /**
  * When the client's runtime starts. Until then the early script answers every
  * tap and the page's styles draw the controls' states.
  * - `frame`: right after the first frame;
  * - `idle`: once the page has loaded and the browser is idle (at most IDLE_TIMEOUT_MS later);
- * - `interaction`: at the user's first interaction with the page.
+ * - `interaction`: at the user's first interaction with the page;
+ * - `intent`: at the first interaction, or once a mouse or pen has rested
+ *   over a control for REST_MS, or at idle after load on a page the service
+ *   worker controls (a later visit, whose files are at hand).
  */
-export type StartPolicy = 'frame' | 'idle' | 'interaction';
+export type StartPolicy = 'frame' | 'idle' | 'interaction' | 'intent';
 
-export const START_POLICIES: readonly StartPolicy[] = ['frame', 'idle', 'interaction'];
+export const START_POLICIES: readonly StartPolicy[] = ['frame', 'idle', 'interaction', 'intent'];
 
 /** The policy a build uses unless told otherwise. */
-const DEFAULT_START_POLICY: StartPolicy = 'interaction';
+const DEFAULT_START_POLICY: StartPolicy = 'intent';
+
+/**
+ * How long a pointer rests over a control before the start begins, in ms:
+ * longer than a pointer takes to cross one on its way elsewhere, short
+ * enough that the client is live by the press that follows.
+ */
+export const REST_MS = 200;
 
 /** How long an idle start waits for the browser to be idle, at most, in ms. */
 export const IDLE_TIMEOUT_MS = 2000;
@@ -34,8 +45,8 @@ export const INTERACTIONS = ['pointerdown', 'touchstart', 'keydown', 'focusin', 
  * first frame: compiling them while the pre-rendered page is laid out would
  * hold its first paint back. A hidden page paints nothing, so a start due
  * there begins at once and is ready when shown. Each script is appended in a
- * task of its own: appending a script can take Chromium several
- * milliseconds, and all of them in one task made a long task at 4x CPU.
+ * task of its own: appending them all in one task made a long task
+ * (bench/README.md).
  * Scripts that are not async still run in the order they were appended,
  * whichever task appended them. The early script hears when the start begins
  * (its deadline runs from then), and whether it waits for the user.
@@ -48,18 +59,30 @@ export function scriptsAfterFirstFrame(srcs: string[], policy: StartPolicy = DEF
     'if(i<srcs.length)setTimeout(next)})()}' +
     "function afterFrame(){if(document.visibilityState==='hidden')start();" +
     'else requestAnimationFrame(function(){setTimeout(start)})}';
+  const atIdle = (run: string) =>
+    "(function(){function idle(){if(typeof requestIdleCallback==='function')requestIdleCallback(" +
+    `${run},{timeout:${IDLE_TIMEOUT_MS}});else setTimeout(${run})}` +
+    "if(document.readyState==='complete')idle();else addEventListener('load',idle)})();";
+  // The early script carries the tap that starts it, and every other until live;
+  // it stops the clicks and keys it carries out, so it starts it at those itself.
+  const atInteraction =
+    'var options={capture:true,passive:true},woken=false,heard=[];' +
+    'function on(type,listener){addEventListener(type,listener,options);heard.push([type,listener])}' +
+    'function first(){if(woken)return;woken=true;heard.forEach(function(h){removeEventListener(h[0],h[1],options)});afterFrame()}' +
+    `${JSON.stringify(INTERACTIONS)}.forEach(function(e){on(e,first)});if(early)early.putOff(first);`;
+  // A rest: entering a control sets the timer, moving anywhere else (or out of
+  // the window) clears it. Touch has no hover: its press starts it.
+  const atRest =
+    'var resting=null;function still(){clearTimeout(resting);resting=null}' +
+    "on('pointerover',function(e){" +
+    `var over=e.pointerType!=='touch'&&e.target instanceof Element&&e.target.closest(${JSON.stringify(`[${ACTION_ATTRIBUTE}]`)});` +
+    `if(!over)still();else if(resting===null)resting=setTimeout(first,${REST_MS})});` +
+    "on('pointerout',function(e){if(!e.relatedTarget)still()});";
   const when: Record<StartPolicy, string> = {
     frame: 'afterFrame();',
-    idle:
-      "function idle(){if(typeof requestIdleCallback==='function')requestIdleCallback(start,{timeout:" +
-      `${IDLE_TIMEOUT_MS}});else setTimeout(start)}` +
-      "if(document.readyState==='complete')idle();else addEventListener('load',idle);",
-    // The early script carries the tap that starts it, and every other until live;
-    // it stops the clicks and keys it carries out, so it starts it at those itself.
-    interaction:
-      `var events=${JSON.stringify(INTERACTIONS)},options={capture:true,passive:true},woken=false;` +
-      'function first(){if(woken)return;woken=true;events.forEach(function(e){removeEventListener(e,first,options)});afterFrame()}' +
-      'events.forEach(function(e){addEventListener(e,first,options)});if(early)early.putOff(first);',
+    idle: atIdle('start'),
+    interaction: atInteraction,
+    intent: atInteraction + atRest + `if(navigator.serviceWorker&&navigator.serviceWorker.controller){${atIdle('first')}}`,
   };
   return `<script>(function(){${start}${when[policy]}})()</script>`;
 }

@@ -9,7 +9,8 @@ const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { BASE_URL_VARIABLE } = require('./baseUrl');
-const { DEFAULT_WORKSPACE_URL, WORKSPACE_URL_VARIABLE, WorkspaceUrlError, workspaceUrlHost } = require('./workspaceUrl');
+const { DEFAULT_WORKSPACE_URL, WORKSPACE_URL_VARIABLE, workspaceUrlHost } = require('./workspaceUrl');
+const { explainedWorkspaceUrlError } = require('./workspaceUrlMessages');
 
 /**
  * @typedef {Record<string, string | undefined>} Env
@@ -101,7 +102,7 @@ function configuredWorkspaceUrl(projectRoot, mode = defaultMode()) {
   const value = publicEnv(projectRoot, mode)[WORKSPACE_URL_VARIABLE];
   if (value === undefined) return DEFAULT_WORKSPACE_URL;
   if (workspaceUrlHost(value) === null) {
-    throw new WorkspaceUrlError(value, { source: publicEnvSource(projectRoot, WORKSPACE_URL_VARIABLE, mode) });
+    throw explainedWorkspaceUrlError(value, { source: publicEnvSource(projectRoot, WORKSPACE_URL_VARIABLE, mode) });
   }
   return value;
 }

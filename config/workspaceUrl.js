@@ -1,10 +1,20 @@
 // The workspace URL rule: which values of EXPO_PUBLIC_WORKSPACE_URL the client
 // may be built with. Plain CommonJS, so that the app config, the web build and
 // the client itself all apply this one rule. Type-checked through its JSDoc.
+// It ships in the page and the bundle, so it says only yes or no (and, for a
+// host, a code for what is wrong); the build's messages, which say why and how
+// to write it, are in workspaceUrlMessages.js.
 // @ts-check
 'use strict';
 
 /** @typedef {new (value: string) => { host: string; href: string }} UrlParser A WHATWG-style URL parser. */
+/**
+ * What is wrong with a host, first thing first; a label is given whole.
+ * @typedef {{ code: 'no-host' | 'leading-dot' | 'double-dot' | 'digits' }
+ *   | { code: 'label-char'; char: string; label: string }
+ *   | { code: 'label-length' | 'punycode' | 'label-start' | 'label-end' | 'digit-label'; label: string }
+ *   | { code: 'host-length'; length: number }} HostFault
+ */
 
 const WORKSPACE_URL_VARIABLE = /** @type {const} */ ('EXPO_PUBLIC_WORKSPACE_URL');
 const DEFAULT_WORKSPACE_URL = 'https://tramik.app';
@@ -62,13 +72,40 @@ function decodePunycode(input) {
 }
 
 /**
+ * What the rule finds wrong with a host (in lower case), first thing first;
+ * null when nothing is. A closing "." (the DNS root) is left to the caller.
+ * @param {string} host
+ * @returns {HostFault | null}
+ */
+function hostFault(host) {
+  if (host === '') return { code: 'no-host' };
+  if (host.startsWith('.')) return { code: 'leading-dot' };
+  if (host.includes('..')) return { code: 'double-dot' };
+  // A closing "." comes after every other fault: the build's suggestion drops it.
+  const labels = host.replace(/\.$/, '').split('.');
+  for (const label of labels) {
+    const bad = /[^a-z0-9-]/.exec(label);
+    if (bad) return { code: 'label-char', char: bad[0], label };
+    if (label.length > 63) return { code: 'label-length', label };
+    if (label.startsWith('xn--') && (label.endsWith('-') || decodePunycode(label.slice(4)) === null)) return { code: 'punycode', label };
+    if (label.startsWith('-')) return { code: 'label-start', label };
+    if (label.endsWith('-')) return { code: 'label-end', label };
+  }
+  if (host.length > 253) return { code: 'host-length', length: host.length };
+  const last = labels[labels.length - 1];
+  if (/^[0-9]+$/.test(last) && !IPV4.test(host)) {
+    return labels.every((label) => /^[0-9]+$/.test(label)) ? { code: 'digits' } : { code: 'digit-label', label: last };
+  }
+  return null;
+}
+
+/**
  * Whether `host` is a host name (or dotted IPv4 address) in the accepted form:
- * one the rule finds nothing wrong with, without the closing "." that the
- * rule only suggests dropping.
+ * one the rule finds nothing wrong with, without a closing ".".
  * @param {string} host
  */
 function isAcceptedHost(host) {
-  return !host.endsWith('.') && hostProblem(host, null) === null;
+  return !host.endsWith('.') && hostFault(host) === null;
 }
 
 /**
@@ -95,180 +132,17 @@ function workspaceUrlHost(value, Parser = globalThis.URL) {
 }
 
 /**
- * `text` in double quotes, with invisible characters (white space other than " ") escaped.
- * @param {string} text
+ * A value of EXPO_PUBLIC_WORKSPACE_URL that breaks the rule. Where the client
+ * meets one, it names the value only; the build and the expo commands give
+ * the full message (workspaceUrlMessages.js).
  */
-function quote(text) {
-  return JSON.stringify(text).replace(
-    /[\u0080-\u00a0\u1680\u2000-\u200f\u2028-\u202f\u205f-\u206f\u3000\ufeff]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`,
-  );
-}
-
-/** @param {string} run white space at one end of a value */
-function whiteSpaceName(run) {
-  if (/^ $/.test(run)) return 'a space';
-  if (/^ +$/.test(run)) return 'spaces';
-  if (/^[\r\n]+$/.test(run)) return 'a line break';
-  return 'white space';
-}
-
-/**
- * What the rule finds wrong with the host of a value (in lower case), first thing first.
- * @param {string} host
- * @param {UrlParser | null} Parser
- * @returns {string | null}
- */
-function hostProblem(host, Parser) {
-  if (host === '') return 'has no host name';
-  if (host.startsWith('.')) return 'has a host starting with "."';
-  if (host.includes('..')) return 'has ".." in its host';
-  // A closing "." (the DNS root) comes after every other fault: the suggestion drops it.
-  const labels = host.replace(/\.$/, '').split('.');
-  for (const label of labels) {
-    const shown = label.length > 20 ? `${label.slice(0, 20)}\u2026` : label;
-    const bad = /[^a-z0-9-]/.exec(label);
-    if (bad) return `has ${quote(bad[0])} in its host label ${quote(shown)}: labels hold only a-z, 0-9 and "-"`;
-    if (label.length > 63) return `has a host label of ${label.length} characters (${quote(shown)}), over 63`;
-    if (label.startsWith('xn--') && (label.endsWith('-') || decodePunycode(label.slice(4)) === null)) {
-      return `has the host label ${quote(label)}, which is not valid punycode`;
-    }
-    if (label.startsWith('-')) return `has a host label starting with "-" (${quote(shown)})`;
-    if (label.endsWith('-')) return `has a host label ending with "-" (${quote(shown)})`;
-  }
-  if (host.length > 253) return `has a host of ${host.length} characters, over 253`;
-  const last = labels[labels.length - 1];
-  if (/^[0-9]+$/.test(last) && !IPV4.test(host)) {
-    return labels.every((label) => /^[0-9]+$/.test(label))
-      ? 'has a host of digits that is not an IPv4 address (four numbers 0 to 255, no leading zeros)'
-      : `ends in an all-digit host label (${quote(last)}) but is not an IPv4 address`;
-  }
-  if (typeof Parser === 'function') {
-    for (const label of labels.filter((l) => l.startsWith('xn--'))) {
-      let read = null;
-      try {
-        read = new Parser(`https://${label}`).host;
-      } catch {
-        // refused: read stays null
-      }
-      if (read !== label) return `has the host label ${quote(label)}, punycode for a name that browsers refuse`;
-    }
-    let read = null;
-    try {
-      read = new Parser(`https://${host}`).host;
-    } catch {
-      return 'has a host that browsers refuse';
-    }
-    if (read !== host) return `has a host that browsers read as ${quote(read)}`;
-  }
-  return null;
-}
-
-/**
- * Why the rule refuses `value`, the first thing wrong with it in one short
- * reason, and the value as it was plainly meant, when that is clear and passes.
- * @param {string} value a value that workspaceUrlHost refuses
- * @param {UrlParser | null} [Parser]
- * @returns {{ reason: string; suggestion: string | null }}
- */
-function workspaceUrlProblem(value, Parser = globalThis.URL) {
-  /** @type {string[]} */
-  const reasons = [];
-  const text = value.trim();
-  if (text === '') {
-    const reason = value === '' ? 'is empty' : 'is only white space';
-    return { reason: `${reason} (leave it unset for the default, ${DEFAULT_WORKSPACE_URL})`, suggestion: null };
-  }
-  const leading = value.slice(0, value.length - value.trimStart().length);
-  const trailing = value.slice(value.trimEnd().length);
-  if (leading && trailing) reasons.push(`has ${whiteSpaceName(leading)} at the start and ${whiteSpaceName(trailing)} at the end`);
-  else if (leading) reasons.push(`starts with ${whiteSpaceName(leading)}`);
-  else if (trailing) reasons.push(`ends with ${whiteSpaceName(trailing)}`);
-  const inner = /\s/.exec(text);
-  if (inner) reasons.push(`has ${inner[0] === ' ' ? 'a space' : 'white space'} inside it`);
-
-  // Taken apart leniently, to say what is wrong where the rule only says no.
-  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):\/\//.exec(text);
-  let rest = text;
-  if (scheme) {
-    rest = text.slice(scheme[0].length);
-    if (scheme[1].toLowerCase() !== 'https') reasons.push(`starts with ${quote(`${scheme[1]}://`)}, not "https://"`);
-  } else {
-    reasons.push('does not start with "https://"');
-    // Without a scheme, only a value with no ":" before its path reads as a host.
-    rest = /^[^:/?#]*(?:[/?#]|$)/.test(text.replace(/^\/\//, '')) ? text.replace(/^\/\//, '') : '';
-  }
-  const authority = /^[^/?#]*/.exec(rest)?.[0] ?? '';
-  const after = rest.slice(authority.length);
-  const at = authority.lastIndexOf('@');
-  if (at >= 0) reasons.push('has user info before its host');
-  const hostAndPort = authority.slice(at + 1);
-  if (/[A-Z]/.test(scheme ? `${scheme[1]}${hostAndPort}` : hostAndPort)) reasons.push('has upper case');
-  /** @type {string | null} */
-  let host = null;
-  /** @type {string | null} */
-  let port = null;
-  if (hostAndPort.startsWith('[')) {
-    reasons.push('has an IPv6 address for its host, which a workspace URL cannot have');
-  } else {
-    const colon = hostAndPort.indexOf(':');
-    host = (colon < 0 ? hostAndPort : hostAndPort.slice(0, colon)).toLowerCase();
-    port = colon < 0 ? null : hostAndPort.slice(colon + 1);
-    if (/[^\x00-\x7f]/.test(host)) {
-      reasons.push('has a host outside ASCII');
-      let ascii = null;
-      if (typeof Parser === 'function') {
-        try {
-          ascii = new Parser(`https://${host}`).host;
-        } catch {
-          // no ASCII form to suggest
-        }
-      }
-      host = ascii;
-    }
-    const problem = host === null ? null : hostProblem(host, Parser);
-    if (problem) reasons.push(problem);
-    else if (host?.endsWith('.')) reasons.push('has a host ending with "."');
-  }
-  // https's own port, or a ":" with none after it, say nothing: they are dropped.
-  if (port === '' || port === '443') reasons.push(`has ${quote(`:${port}`)} after its host`);
-  else if (port !== null) reasons.push(`has a port (${quote(`:${port}`)}), which a workspace URL cannot have`);
-  const [, path, query, fragment] = /^([^?#]*)(\?[^#]*)?(#.*)?$/s.exec(after) ?? [];
-  if (after === '/') reasons.push('ends with "/"');
-  else if (path && path !== '/') reasons.push(`has a path (${quote(path)})`);
-  else if (query) reasons.push(`has a query (${quote(query)})`);
-  else if (fragment) reasons.push(`has a fragment (${quote(fragment)})`);
-
-  let suggestion = null;
-  if (host) {
-    const kept = port === null || port === '' || port === '443' ? '' : `:${port}`;
-    const candidate = `https://${host.replace(/\.$/, '')}${kept}`;
-    if (candidate !== value && workspaceUrlHost(candidate, Parser) !== null) suggestion = candidate;
-  }
-  return { reason: reasons[0] ?? 'is not a workspace URL', suggestion };
-}
-
-/**
- * The message for a value that breaks the rule: the variable, the value, where
- * it came from when that is known, what is wrong, and how to write it.
- * @param {string} value
- * @param {{ Parser?: UrlParser | null; source?: string | null }} [options]
- */
-function workspaceUrlMessage(value, { Parser = globalThis.URL, source = null } = {}) {
-  const { reason, suggestion } = workspaceUrlProblem(value, Parser);
-  const from = source ? ` (from ${source})` : '';
-  return `${WORKSPACE_URL_VARIABLE}=${quote(value)}${from} ${reason}${suggestion ? `: write it as ${suggestion}` : '.'}`;
-}
-
-/** A value of EXPO_PUBLIC_WORKSPACE_URL that breaks the rule. */
 class WorkspaceUrlError extends Error {
   /**
    * @param {string} value
-   * @param {{ Parser?: UrlParser | null; source?: string | null }} [options] the platform's URL
-   *   class (null for none), and where the value came from ("the environment", ".env", …) when known
+   * @param {string} [message]
    */
-  constructor(value, options) {
-    super(workspaceUrlMessage(value, options));
+  constructor(value, message = `${WORKSPACE_URL_VARIABLE}=${JSON.stringify(value)} is not a workspace URL.`) {
+    super(message);
     this.name = 'WorkspaceUrlError';
   }
 }
@@ -277,11 +151,11 @@ class WorkspaceUrlError extends Error {
  * `value` when it is a workspace URL in the accepted form; throws a
  * WorkspaceUrlError otherwise.
  * @param {string} value
- * @param {{ Parser?: UrlParser | null; source?: string | null }} [options] as for WorkspaceUrlError
+ * @param {UrlParser | null} [Parser]
  * @returns {string}
  */
-function checkWorkspaceUrl(value, { Parser = globalThis.URL, source = null } = {}) {
-  if (workspaceUrlHost(value, Parser) === null) throw new WorkspaceUrlError(value, { Parser, source });
+function checkWorkspaceUrl(value, Parser = globalThis.URL) {
+  if (workspaceUrlHost(value, Parser) === null) throw new WorkspaceUrlError(value);
   return value;
 }
 
@@ -290,7 +164,7 @@ module.exports = {
   WORKSPACE_URL_VARIABLE,
   DEFAULT_WORKSPACE_URL,
   WorkspaceUrlError,
+  hostFault,
   workspaceUrlHost,
-  workspaceUrlProblem,
   checkWorkspaceUrl,
 };

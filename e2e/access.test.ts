@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { atRest, Client, type ClientOptions, chromiumForFile, clientsForFile, control, COPY, twoFrames } from './harness';
+import { atRest, Client, type ClientOptions, chromiumForFile, clientsForFile, control, COPY, inPage, twoFrames, untilInPage } from './harness';
 import { LIVE_ATTRIBUTE } from '../src/platform/web/contract';
 import { BLURB, CARDS, COPIED, LOGIN, ROOT, WORKSPACE } from '../test/screen';
 
@@ -28,12 +28,12 @@ async function heldBack(options: ClientOptions = {}) {
   });
   const goLive = async () => {
     release();
-    await held.hydrated();
+    await held.whenLive();
   };
   return { client: held, goLive };
 }
 
-const isLive = (page: Page) => page.evaluate((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
+const isLive = (page: Page) => inPage(page, (live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
 
 /** The client live, and the page before it is. */
 const LIVENESS = [
@@ -45,7 +45,7 @@ const CONTROLS = [COPY, 'Open workspace', 'Sign in', 'iOS', 'Android', 'Mac Sili
 
 /** The focused element's visible text up to the first line, or its label when it shows none. */
 const focused = () =>
-  client.page.evaluate(() => {
+  inPage(client.page, () => {
     const el = document.activeElement as HTMLElement;
     const style = getComputedStyle(el);
     const box = el.getBoundingClientRect();
@@ -104,11 +104,11 @@ describe('activating a control', () => {
       await client.page.keyboard.press(how);
     }
     // Once the action has ended (an open ends at once), a second activation would have been logged too.
-    await client.page.waitForFunction((entry) => window.__tramik.log.includes(entry), last);
+    await untilInPage(client.page, (entry) => window.__tramik.log.includes(entry), last);
     await twoFrames(client.page);
     expect((await client.log()).filter((e) => /^(open|write) /.test(e))).toEqual([effect]);
     // Only through the app: a link under the control is not followed as well.
-    expect(await client.page.evaluate(() => window.__tramik.linkClicks.filter((c) => c === 'followed'))).toEqual([]);
+    expect(await inPage(client.page, () => window.__tramik.linkClicks.filter((c) => c === 'followed'))).toEqual([]);
   });
 });
 
@@ -196,13 +196,13 @@ describe.each(LIVENESS)('the page %s', (_when, open) => {
   it('passes axe-core with every rule on, apart from the contrast of the colours the design fixes', async () => {
     const page = (await open()).page;
     const live = await isLive(page);
-    await page.evaluate(() => (window.__tramik.openMode = { kind: 'blocked' }));
+    await inPage(page, () => void (window.__tramik.openMode = { kind: 'blocked' }));
     await page.getByText('Sign in').click();
-    await page.waitForFunction((text) => document.querySelector('[aria-live="polite"]')?.textContent === text, `Could not open ${LOGIN}`);
+    await untilInPage(page, (text) => document.querySelector('[aria-live="polite"]')?.textContent === text, `Could not open ${LOGIN}`);
     await atRest(page);
     // Evaluated through the DevTools protocol: the page's CSP rightly refuses an injected script.
     await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
-    const results = await page.evaluate(async () => {
+    const results = await inPage(page, async () => {
       const axe = (window as unknown as { axe: AxeApi }).axe;
       const rules = Object.fromEntries(axe.getRules().map((r) => [r.ruleId, { enabled: true }]));
       const run = await axe.run(document, { rules });
@@ -241,7 +241,7 @@ describe.each(LIVENESS)('the page %s', (_when, open) => {
 describe('search engines', () => {
   it('read the page described by its introduction', async () => {
     const page = (await openClient({ javaScript: false })).page;
-    const described = await page.locator('meta[name="description"]').evaluateAll((metas) => metas.map((m) => m.getAttribute('content')));
+    const described = await inPage(page, () => [...document.querySelectorAll('meta[name="description"]')].map((m) => m.getAttribute('content')));
     expect(described).toEqual([BLURB]);
   });
 });
@@ -251,12 +251,12 @@ describe('the release targets going live', () => {
     const { client: held, goLive } = await heldBack();
     type Marked = Element & { tramikMark?: string };
     const marks = () =>
-      held.page.evaluate(() => {
+      inPage(held.page, () => {
         const list = document.querySelector('ul') as Marked | null;
-        return list && [list.tramikMark, ...[...list.children].map((item: Marked) => item.tramikMark ?? item.tagName)];
+        return list && [list, ...list.children].map((node: Marked) => node.tramikMark ?? node.tagName);
       });
-    expect(await marks()).toEqual([undefined, 'LI', 'LI', 'LI']);
-    await held.page.evaluate(() => {
+    expect(await marks()).toEqual(['UL', 'LI', 'LI', 'LI']);
+    await inPage(held.page, () => {
       const list = document.querySelector('ul') as Marked;
       list.tramikMark = 'list';
       [...list.children].forEach((item: Marked, i) => (item.tramikMark = `item ${i}`));
@@ -268,23 +268,24 @@ describe('the release targets going live', () => {
 });
 
 /**
- * Every scroll position the status line's list takes from now on, one for
- * each scroll event (a frame's worth), until `done()` says where it rests.
+ * Records every scroll position the status line's list takes from now on, one
+ * for each scroll event (a frame's worth); the function returned waits until
+ * the line is in view and the list rests, and gives them.
  */
 async function scrollSteps(page: Page): Promise<() => Promise<number[]>> {
-  await page.evaluate(() => {
+  await inPage(page, () => {
     const steps: number[] = [];
     (window as unknown as { tramikSteps: number[] }).tramikSteps = steps;
     addEventListener('scroll', (event) => steps.push(Math.round((event.target as Element).scrollTop)), true);
   });
   return async () => {
     // At rest: the line in view, and two frames with no scroll.
-    await page.waitForFunction(() => {
+    await untilInPage(page, () => {
       const line = document.querySelector('[aria-live="polite"]')?.firstElementChild;
       return line !== null && line !== undefined && line.getBoundingClientRect().bottom <= innerHeight + 0.5;
     });
     let count = -1;
-    const steps = () => page.evaluate(() => (window as unknown as { tramikSteps: number[] }).tramikSteps.slice());
+    const steps = () => inPage(page, () => (window as unknown as { tramikSteps: number[] }).tramikSteps.slice());
     while ((await steps()).length !== count) {
       count = (await steps()).length;
       await twoFrames(page);

@@ -1,4 +1,4 @@
-import { card, Client, chromiumForFile, clientsForFile, type OpenMode } from './harness';
+import { control, Client, chromiumForFile, clientsForFile, type OpenMode, inPage } from './harness';
 import { LOGIN, ROOT } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
@@ -18,7 +18,7 @@ describe('opening the workspace', () => {
   ])('%s opens %s in a new tab with the opener cut', async (label, url) => {
     const target = ['Open workspace', 'Sign in'].includes(label)
       ? client.page.getByText(label, { exact: true })
-      : card(client.page, label);
+      : control(client.page, label);
     await target.click();
     await client.statusIs(null);
     expect(await client.opens()).toEqual([{ url, target: '_blank', argCount: 2, openerCut: true }]);
@@ -26,7 +26,7 @@ describe('opening the workspace', () => {
     // render, and the status line never changes.
     expect(await client.log()).toEqual([`open ${url}`]);
     // Only through window.open: the link under the control is not followed as well.
-    expect(await client.page.evaluate(() => window.__tramik.linkClicks)).toEqual(['kept']);
+    expect(await inPage(client.page, () => window.__tramik.linkClicks)).toEqual(['kept']);
   });
 
   it.each<[string, OpenMode, string]>([

@@ -1,4 +1,4 @@
-import { COPY, chromiumForFile, clientsForFile } from './harness';
+import { COPY, chromiumForFile, clientsForFile, inPage, untilInPage } from './harness';
 import { COPIED, LOGIN, WORKSPACE } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
@@ -8,7 +8,7 @@ describe('copying the workspace URL', () => {
     const client = await openClient();
     await client.page.getByRole('button', { name: COPY }).click();
     await client.statusIs(COPIED);
-    expect(await client.page.evaluate(() => navigator.clipboard.readText())).toBe(WORKSPACE);
+    expect(await inPage(client.page, () => navigator.clipboard.readText())).toBe(WORKSPACE);
     expect(await client.log()).toEqual([`write ${WORKSPACE}`, 'written', `status ${COPIED}`]);
     await client.shot('copied');
   });
@@ -21,8 +21,8 @@ describe('copying the workspace URL', () => {
     // Mark the message's node; a live region reads out nodes that are added.
     await client.statusRegion.evaluate((region) => ((region.firstElementChild as HTMLElement).dataset.seen = 'yes'));
     await button.click();
-    await client.page.waitForFunction(() => window.__tramik.log.filter((e) => e === 'written').length === 2);
-    await client.page.waitForFunction(() => {
+    await untilInPage(client.page, () => window.__tramik.log.filter((e) => e === 'written').length === 2);
+    await untilInPage(client.page, () => {
       const line = document.querySelector('[aria-live="polite"]')?.firstElementChild as HTMLElement | null;
       return line !== null && line.dataset.seen === undefined;
     });

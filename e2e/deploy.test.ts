@@ -1,75 +1,29 @@
-import { cpSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
-import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/serve';
 import { WORKER_FILE } from '../src/platform/web/contract';
-import { chromiumForFile, Client, clientsForFile, control, COPY, eventually, site, whenLive } from './harness';
+import { chromiumForFile, Client, clientsForFile, control, COPY, eventually, site, wheelOnPage, whenLive, inPage, untilInPage } from './harness';
+import { isPart, liveSitesForFile, type LiveSite, NEXT_URL } from './deployedSite';
 import { scratchDir } from './scratch';
 import { finds, firstWorkerIn, newBuildTookOver, recordTakeovers, registration, takenOver, takeovers, updated } from './worker';
 import { COPIED } from '../test/screen';
 
-// Deploys of a new build over a site whose visitors have the old one's worker,
-// on the project's static server. The new build is a real one (globalSetup.ts):
-// the export built for another workspace, so every script part has another name.
+// Deploys of a new build over a site whose visitors have the old one's worker
+// (deployedSite.ts). The update soak: soak.test.ts.
 const browser = chromiumForFile();
 const openClient = clientsForFile(browser);
-const NEXT_URL = 'https://next.example.com';
-const next = process.env.TRAMIK_E2E_NEXT_DIR!;
 
 const servers: Server[] = [];
-/** Scratch folders served as sites, removed after each test. */
+/** Scratch folders served as other sites, removed after each test. */
 const deployedDirs: string[] = [];
 afterEach(() => {
   servers.splice(0).forEach((server) => server.close());
   deployedDirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true }));
 });
-
-/** Every file of a build, by its path under the site's root. */
-function files(dir: string, under = ''): string[] {
-  return readdirSync(path.join(dir, under)).flatMap((name) => {
-    const rel = path.posix.join(under, name);
-    return statSync(path.join(dir, rel)).isDirectory() ? files(dir, rel) : [rel];
-  });
-}
-
-const isPart = (file: string) => file.startsWith('_expo/static/js/');
-
-/** The old build, served from a folder of its own that deploys change. */
-async function liveSite(options: { fallback?: boolean } = {}) {
-  const dir = scratchDir('deployed');
-  deployedDirs.push(dir);
-  cpSync(site.dir, dir, { recursive: true });
-  const statuses = new Map<string, number>();
-  let workerRequests = 0;
-  const { url, server } = await serveStatic(dir, {
-    fallback: options.fallback,
-    status: (pathname) => statuses.get(pathname),
-    onRequest: (pathname) => void (pathname === `/${WORKER_FILE}` && workerRequests++),
-  });
-  servers.push(server);
-  return {
-    url,
-    /** How many times the worker file has been asked for: the page's looks, the browser's own. */
-    workerRequests: () => workerRequests,
-    /** Answers `file` with `status` from now on, in place of the file. */
-    answer(file: string, status: number) {
-      statuses.set(`/${file}`, status);
-    },
-    /** Copies the new build's files that `which` picks over the site (the old parts stay, as hosts keep them). */
-    deploy(which: (file: string) => boolean = () => true) {
-      for (const file of files(next).filter(which)) cpSync(path.join(next, file), path.join(dir, file));
-    },
-    remove(file: string) {
-      rmSync(path.join(dir, file));
-    },
-  };
-}
-
-/** A site on the static server, and what a test can do to it. */
-type LiveSite = Awaited<ReturnType<typeof liveSite>>;
+const liveSite = liveSitesForFile();
 
 /** Which build a start is running: the workspace its footer names. */
 const build = async (page: Page) => ((await page.getByText(/^Workspace: /).innerText()).includes(NEXT_URL) ? 'new' : 'old');
@@ -79,7 +33,7 @@ const build = async (page: Page) => ((await page.getByText(/^Workspace: /).inner
  * page as it is served to this one. (Each call is a request the old worker
  * handles, and a new one takes over only between them: not a thing to poll.)
  */
-const served = async (page: Page) => ((await page.evaluate(() => fetch('./').then((r) => r.text()))).includes(NEXT_URL) ? 'new' : 'old');
+const served = async (page: Page) => ((await inPage(page, () => fetch('./').then((r) => r.text()))).includes(NEXT_URL) ? 'new' : 'old');
 
 /** A start again in the same window, once live. */
 async function reloaded(page: Page): Promise<Page> {
@@ -94,7 +48,7 @@ async function reloaded(page: Page): Promise<Page> {
  * window does), so the page is told as the browser would.
  */
 const shownAgain = (page: Page) =>
-  page.evaluate(() => {
+  inPage(page, () => {
     for (const state of ['hidden', 'visible']) {
       Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
@@ -113,20 +67,20 @@ function workerFetches(context: BrowserContext): { status: number }[] {
 /** A first visit, which leaves the old build's worker in place, and closes. */
 async function visited(url: string, allowedErrors?: RegExp): Promise<Client> {
   const client = await openClient({ url, allowedErrors, prepare: recordTakeovers });
-  await client.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await untilInPage(client.page, () => navigator.serviceWorker.controller !== null);
   await client.page.close();
   return client;
 }
 
 /**
  * A first visit as above, closed only once its worker has answered a first look
- * for a new build: Chromium 156 holds that one back for about two seconds after
- * a worker first installs, and drops it when the asking page goes meanwhile.
+ * for a new build: Chromium 156 holds that one back for a while after a worker
+ * first installs (bench/README.md), and drops it when the asking page goes meanwhile.
  * (A user's next visit comes later than a test's does.)
  */
 async function settledVisit(url: string): Promise<Client> {
   const client = await openClient({ url, prepare: recordTakeovers });
-  await client.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await untilInPage(client.page, () => navigator.serviceWorker.controller !== null);
   await updated(client.page);
   await client.page.close();
   return client;
@@ -163,39 +117,6 @@ describe('a deploy in a bad order', () => {
 });
 
 describe('an update', () => {
-  it('never breaks a tab that starts while another takes the update (8 runs at 6x CPU)', async () => {
-    // Tried by hand: a new worker told to skip waiting once a tab is live fails
-    // about half the runs, and skipWaiting: true nearly all of them; eight runs
-    // let the first through about once in 400.
-    const RUNS = 8;
-    const AT_ONCE = 4;
-    const failures: string[] = [];
-    const run = async (n: number) => {
-      const deployed = await liveSite();
-      const client = await visited(deployed.url);
-      deployed.deploy();
-      const taking = await client.startAgain();
-      const starting = await client.context.newPage();
-      const cdp = await client.context.newCDPSession(starting);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-      const update = updated(taking);
-      try {
-        await starting.goto(deployed.url);
-        await whenLive(starting);
-        expect(await update).toMatchObject({ installing: false });
-        await whenLive(taking);
-      } catch (error) {
-        failures.push(`run ${n}: ${String(error)}`);
-      }
-      await client.close();
-    };
-    // A few at a time, which only adds to the load the starting tab meets.
-    for (let first = 1; first <= RUNS; first += AT_ONCE) {
-      await Promise.all(Array.from({ length: AT_ONCE }, (_, i) => run(first + i)));
-    }
-    expect({ runs: RUNS, failures }).toEqual({ runs: RUNS, failures: [] });
-  }, 400_000);
-
   it.each([
     ['closed as soon as it shows', (page: Page, url: string) => page.goto(url, { waitUntil: 'domcontentloaded' })],
     ['closed once live', (page: Page, url: string) => page.goto(url).then(() => whenLive(page))],
@@ -213,6 +134,30 @@ describe('an update', () => {
     expect(await build(await client.startAgain())).toBe('new');
   });
 
+  it('runs by the third of short visits after a deploy, on a busy machine, with the worker stopped between them', async () => {
+    const VISIT_MS = 3000;
+    const deployed = await liveSite();
+    const client = await settledVisit(deployed.url);
+    deployed.deploy();
+    const builds: string[] = [];
+    for (let visit = 0; visit < 3; visit++) {
+      const page = await client.context.newPage();
+      const cdp = await client.context.newCDPSession(page);
+      // The tab closed for a while: the browser has stopped the site's worker.
+      await cdp.send('ServiceWorker.enable');
+      await cdp.send('ServiceWorker.stopAllWorkers');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const opened = Date.now();
+      await page.goto(deployed.url, { waitUntil: 'domcontentloaded' });
+      builds.push(await build(page));
+      // The user acts, and leaves: the visit's length is the point.
+      await wheelOnPage(page);
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, opened + VISIT_MS - Date.now())));
+      await page.close();
+    }
+    expect(builds[2]).toBe('new');
+  });
+
   it('is looked for as a start begins, before the client is live', async () => {
     const deployed = await liveSite();
     const client = await settledVisit(deployed.url);
@@ -220,6 +165,25 @@ describe('an update', () => {
     const page = await client.startAgain();
     await takenOver(page);
     expect(await finds(page)).toEqual([false]);
+  });
+
+  it("waits for the site's only window to start, when the new build replaced the old one's files", async () => {
+    const deployed = await liveSite();
+    // A first visit, not yet started: the start waits for the user.
+    const client = await openClient({ url: deployed.url, until: 'painted', prepare: recordTakeovers });
+    const { page } = client;
+    await firstWorkerIn(page);
+    deployed.replace();
+    // Nor does the browser's HTTP cache hold them any more: only the worker does.
+    await (await client.context.newCDPSession(page)).send('Network.clearBrowserCache');
+    // Found by this window, which has not started: it must not take over, or
+    // the start would ask the new build for files it does not have.
+    await shownAgain(page);
+    await eventually(async () => (await registration(page)).waiting || (await takeovers(page)).length > 1, true);
+    await whenLive(page);
+    expect(await build(page)).toBe('old');
+    await newBuildTookOver(page);
+    expect(await build(await reloaded(page))).toBe('new');
   });
 
   it('found by a window still to start, waits until that window is live, which goes on with its own build', async () => {
@@ -235,7 +199,7 @@ describe('an update', () => {
     await takenOver(page);
     expect(await build(page)).toBe('old');
     await control(page, COPY).click();
-    await page.waitForFunction((text) => document.querySelector('[aria-live="polite"]')?.textContent === text, COPIED);
+    await untilInPage(page, (text) => document.querySelector('[aria-live="polite"]')?.textContent === text, COPIED);
     expect(await build(await reloaded(page))).toBe('new');
   });
 
@@ -243,7 +207,7 @@ describe('an update', () => {
     const deployed = await liveSite();
     const client = await openClient({ url: deployed.url, prepare: recordTakeovers });
     const { page } = client;
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await untilInPage(page, () => navigator.serviceWorker.controller !== null);
     deployed.deploy();
     expect(await build(await reloaded(page))).toBe('old');
     // Found and installed in the background; this live window, the site's only

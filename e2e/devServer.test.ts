@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { TOOLTIP_TEMPLATE_ID } from '../src/platform/web/contract';
 import { LOGIN, WORKSPACE } from '../test/screen';
-import { chromiumForFile, clientsForFile, control, COPY, freePort, site } from './harness';
+import { chromiumForFile, clientsForFile, control, COPY, freePort, site, untilInPage } from './harness';
 
 // npm run web and the export serve one page template (build/public/index.html):
 // what a newcomer sees while developing is the page that ships, less the
@@ -80,14 +80,14 @@ describe('npm run web in a browser', () => {
     const client = await openClient({ url: served, until: 'loaded' });
     const { page } = client;
     // Mounted: the client has put the tooltip's template in the page, and listens in the same commit.
-    await page.waitForFunction((id) => document.getElementById(id) !== null, TOOLTIP_TEMPLATE_ID, { timeout: 120_000 });
+    await untilInPage(page, (id) => document.getElementById(id) !== null, TOOLTIP_TEMPLATE_ID, 120_000);
     await control(page, COPY).hover();
     await expect(page.getByTestId('tooltip').innerText()).resolves.toBe(COPY);
     await control(page, 'Sign in').focus();
     for (let i = 0; i < 3; i++) await page.keyboard.down(' ');
     await page.keyboard.up(' ');
     await control(page, COPY).click({ modifiers: ['Alt'] });
-    await page.waitForFunction(() => window.__tramik.log.includes('written'));
+    await untilInPage(page, () => window.__tramik.log.includes('written'));
     expect((await client.log()).filter((e) => /^(open|write) /.test(e))).toEqual([`open ${LOGIN}`, `write ${WORKSPACE}`]);
   }, 150_000);
 });

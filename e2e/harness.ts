@@ -3,7 +3,7 @@ import path from 'node:path';
 import { createServer } from 'node:net';
 import { isDeepStrictEqual } from 'node:util';
 
-import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Locator, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { findChromium } from '../scripts/chromium';
@@ -35,29 +35,65 @@ export async function wheelOnPage(page: Page): Promise<void> {
   await page.mouse.wheel(0, 0);
 }
 
+const devToolsSessions = new WeakMap<Page, Promise<CDPSession>>();
+function devTools(page: Page): Promise<CDPSession> {
+  let session = devToolsSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    devToolsSessions.set(page, session);
+  }
+  return session;
+}
+
+/**
+ * What `read(arg)` gives in the page (awaited, as JSON), read through DevTools
+ * with no user gesture: the suite's one way to look into the page. Playwright's
+ * evaluate and waitForFunction hand the page a fresh gesture at each call,
+ * which would let a popup or a clipboard write through that the user's own
+ * tap no longer allows. `read` goes as its source: it may use only its
+ * argument and the page's globals.
+ */
+export async function inPage<R, A = undefined>(page: Page, read: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  const expression = `(${read.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`;
+  const cdp = await devTools(page);
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true, userGesture: false });
+  if (exceptionDetails) throw new Error(`${read}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  return result.value as R;
+}
+
+/**
+ * Waits until `holds(arg)` is true in the page, read as inPage reads it. A
+ * read that meets a page between documents (a reload) is tried again.
+ */
+export async function untilInPage<A = undefined>(page: Page, holds: (arg: A) => unknown, arg?: A, timeout = 30_000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    let last: unknown;
+    try {
+      if (await inPage(page, holds, arg)) return;
+    } catch (error) {
+      if (page.isClosed()) throw error;
+      last = error;
+    }
+    if (Date.now() > end) throw new Error(`timed out after ${timeout} ms waiting for ${holds}${last ? `: ${last}` : ''}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
 /**
  * Waits until the page's controls answer taps: hydrated, and the early script
  * told so. A start that has not begun by now waits for the user: the wheel
  * turned over the page begins it.
  */
 export async function whenLive(page: Page): Promise<void> {
-  const begun = await page.evaluate(() => document.querySelector('script[src*="/_expo/static/js/"]') !== null);
+  const begun = await inPage(page, () => document.querySelector('script[src*="/_expo/static/js/"]') !== null);
   if (!begun) await wheelOnPage(page);
-  await page.waitForFunction((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
+  await untilInPage(page, (live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
 }
 
-/**
- * Waits until the pre-rendered screen is there, polling through DevTools:
- * Playwright's own waits hand the page a user gesture, which would let a
- * popup through that a user's browser blocks.
- */
+/** Waits until the pre-rendered screen is there. */
 async function painted(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const expression = "document.body !== null && document.body.innerText.includes('Sign in')";
-  while (!(await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  await cdp.detach();
+  await untilInPage(page, () => document.body !== null && document.body.innerText.includes('Sign in'));
 }
 
 /** Reads `read` until it gives `expected` (deep equality), failing with the last value after `timeout`. */
@@ -76,12 +112,12 @@ export async function eventually<T>(read: () => Promise<T> | T, expected: T, tim
  * running: a state layer's fade, the filled button's elevation.
  */
 export async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await untilInPage(page, () => document.getAnimations().length === 0);
 }
 
 /** Waits two frames: whatever the last change caused has been laid out and painted. */
 export async function twoFrames(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await inPage(page, () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 export interface ChromiumOptions {
@@ -248,7 +284,7 @@ export class Client {
         await painted(page);
       } else {
         await page.goto(url);
-        await client.hydrated();
+        await client.whenLive();
       }
     } catch (error) {
       // Not handed to the test, so closed here: a persistent context is a browser of its own.
@@ -266,11 +302,8 @@ export class Client {
     return page;
   }
 
-  /**
-   * Waits until the client has taken over the pre-rendered page: hydrated,
-   * and the early script told that taps now go straight to the app.
-   */
-  async hydrated(): Promise<void> {
+  /** Waits until the client's first page is live (whenLive). */
+  async whenLive(): Promise<void> {
     await whenLive(this.page);
   }
 
@@ -280,12 +313,12 @@ export class Client {
   }
 
   async setOpenMode(mode: OpenMode): Promise<void> {
-    await this.page.evaluate((m) => (window.__tramik.openMode = m), mode);
+    await inPage(this.page, (m) => void (window.__tramik.openMode = m), mode);
   }
 
   /** Every window.open call: its address, target, argument count and whether the opener was cut. */
   opens() {
-    return this.page.evaluate(() =>
+    return inPage(this.page, () =>
       window.__tramik.opens.map((o) => ({
         url: o.url,
         target: o.target,
@@ -297,16 +330,12 @@ export class Client {
 
   /** The ordered log of status texts, window.open calls and clipboard writes. */
   log(): Promise<string[]> {
-    return this.page.evaluate(() => window.__tramik.log.slice());
+    return inPage(this.page, () => window.__tramik.log.slice());
   }
 
   /** Waits until the status line reads `text`; `null` waits for it to be gone. */
   async statusIs(text: string | null): Promise<void> {
-    // A function, not a string: the page's CSP refuses to evaluate strings.
-    await this.page.waitForFunction(
-      (expected) => (document.querySelector('[aria-live="polite"]')?.textContent || null) === expected,
-      text,
-    );
+    await untilInPage(this.page, (expected) => (document.querySelector('[aria-live="polite"]')?.textContent || null) === expected, text);
   }
 
   /** The colour of one device pixel of the screen, as #RRGGBB. */
@@ -346,12 +375,7 @@ export function control(page: Page, name: string): Locator {
   return name === COPY ? page.getByRole('button', { name }) : page.getByRole('link', { name: new RegExp(`^${name}`) });
 }
 
-/** The pressable list item of a release target card, by its title. */
-export function card(page: Page, title: string): Locator {
-  return page.getByRole('link', { name: new RegExp(`^${title}`) });
-}
-
-/** The card around it: the box that has the fill and the border. */
+/** The card around a release target's control, by its title: the box that has the fill and the border. */
 export function cardOutline(page: Page, title: string): Locator {
-  return card(page, title).locator('xpath=ancestor::*[@data-testid="release-target"][1]');
+  return control(page, title).locator('xpath=ancestor::*[@data-testid="release-target"][1]');
 }

@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { WORKER_FILE } from '../src/platform/web/contract';
 import { EVERYWHERE, headersFor, NOT_SERVED, RULES } from '../build/hosts/headers';
-import { chromiumForFile, clientsForFile, freePort } from './harness';
+import { chromiumForFile, clientsForFile, freePort, untilInPage } from './harness';
 import { scratchDir } from './scratch';
 import { HEADLINE } from '../test/screen';
 
@@ -216,7 +216,7 @@ export function describeHost(host: Host): void {
       const client = await openClient({ url: `${server.origin}${base}/`, persistent: true, allowedErrors: /ERR_INTERNET_DISCONNECTED/ });
       const cdp = await client.context.newCDPSession(client.page);
       expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
-      await client.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await untilInPage(client.page, () => navigator.serviceWorker.controller !== null);
 
       await client.context.setOffline(true);
       const page = await client.startAgain();

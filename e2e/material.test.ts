@@ -1,6 +1,6 @@
 import { HOVER_GRACE_MS } from '../src/platform/tooltipRules';
 import { ROOT_ID } from '../src/platform/web/contract';
-import { COPY, card, chromiumForFile, clientsForFile, twoFrames } from './harness';
+import { COPY, control, chromiumForFile, clientsForFile, twoFrames, inPage, untilInPage } from './harness';
 import { COPIED, LOGIN } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
@@ -14,7 +14,7 @@ describe('Material Design 3 metrics', () => {
   it('draws each card as a two-line list item: 72 tall, Body Large over Body Medium', async () => {
     // Wide enough for each subtitle to keep to one line.
     const client = await openClient({ width: 1280, height: 800 });
-    const item = card(client.page, 'Android');
+    const item = control(client.page, 'Android');
     expect((await client.box(item)).height).toBe(72);
     const title = item.getByText('Android', { exact: true });
     const subtitle = item.getByText(/^Phone and tablet/);
@@ -40,7 +40,7 @@ describe('Material Design 3 metrics', () => {
     [390, 844, 'phone-390'],
   ])('cuts no text and breaks no word that fits its line, %i wide (a 390 phone at 200 %% zoom and at 100 %%)', async (width, height, shot) => {
     const client = await openClient({ width, height });
-    const faults = await client.page.evaluate((rootId) => {
+    const faults = await inPage(client.page, (rootId) => {
       const found: string[] = [];
       const walker = document.createTreeWalker(document.getElementById(rootId)!, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -78,7 +78,7 @@ describe('where the page could break for some users', () => {
     const { page } = await openClient({ forcedColors: 'active', colorScheme: 'light' });
     const open = page.getByTestId('open-workspace');
     const looks = {
-      page: await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
+      page: await inPage(page, () => getComputedStyle(document.body).backgroundColor),
       appBar: await page.getByTestId('app-bar').evaluate((el) => getComputedStyle(el).backgroundColor),
       open: await open.evaluate((el) => getComputedStyle(el).backgroundColor),
       copyIcon: await page.getByRole('button', { name: COPY }).locator('path').getAttribute('fill'),
@@ -100,7 +100,7 @@ describe('where the page could break for some users', () => {
     expect(await scrollTop()).toBe(0);
     await client.page.getByText('Sign in', { exact: true }).click();
     await client.statusIs(`Could not open ${LOGIN}`);
-    await client.page.waitForFunction(() => {
+    await untilInPage(client.page, () => {
       const line = document.querySelector('[aria-live="polite"]')?.firstElementChild;
       return line !== null && line !== undefined && line.getBoundingClientRect().bottom <= innerHeight + 0.5;
     });
@@ -139,15 +139,15 @@ describe('the copy button and its tooltip', () => {
     const tooltip = client.page.getByTestId('tooltip');
     await client.page.getByRole('button', { name: COPY }).hover();
     // Placed once measured: shown from then on.
-    await client.page.waitForFunction(() => {
+    await untilInPage(client.page, () => {
       const el = document.querySelector('[data-testid="tooltip"]');
       return el !== null && getComputedStyle(el).opacity === '1';
     });
     const tip = await client.box(tooltip);
     await client.page.mouse.move(tip.x + tip.width / 2, tip.y + tip.height / 2, { steps: 4 });
     // Until the tooltip goes, or twice the grace period the pointer has to reach it is over.
-    const since = await client.page.evaluate(() => performance.now());
-    await client.page.waitForFunction(
+    const since = await inPage(client.page, () => performance.now());
+    await untilInPage(client.page,
       ({ since, grace }) => document.querySelector('[data-testid="tooltip"]') === null || performance.now() - since > 2 * grace,
       { since, grace: HOVER_GRACE_MS },
     );
@@ -179,7 +179,7 @@ describe('focus indicators', () => {
   it('follow each control\'s shape, uncut', async () => {
     const client = await openClient();
     await client.page.keyboard.press('Tab');
-    const ring = await client.page.evaluate(() => {
+    const ring = await inPage(client.page, () => {
       const el = document.activeElement as HTMLElement;
       const clipped = (node: HTMLElement | null): boolean =>
         node !== null && node !== document.body && (getComputedStyle(node).overflow === 'hidden' || clipped(node.parentElement));
@@ -188,7 +188,7 @@ describe('focus indicators', () => {
     expect(ring).toEqual({ label: COPY, radius: '20px', clippedBy: false });
     await client.shot('focus-copy');
     for (let i = 0; i < 3; i++) await client.page.keyboard.press('Tab');
-    expect(await client.page.evaluate(() => getComputedStyle(document.activeElement!).borderRadius)).toBe('15px');
+    expect(await inPage(client.page, () => getComputedStyle(document.activeElement!).borderRadius)).toBe('15px');
     await client.shot('focus-card');
   });
 });

@@ -1,4 +1,4 @@
-import { chromiumForFile, clientsForFile } from './harness';
+import { chromiumForFile, clientsForFile, untilInPage } from './harness';
 
 const openClient = clientsForFile(chromiumForFile());
 
@@ -12,13 +12,13 @@ describe('app bar', () => {
 
     await client.page.mouse.move(200, 300);
     await client.page.mouse.wheel(0, 200);
-    await client.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="app-bar"]')!).backgroundColor !== 'rgb(15, 20, 25)');
+    await untilInPage(client.page, () => getComputedStyle(document.querySelector('[data-testid="app-bar"]')!).backgroundColor !== 'rgb(15, 20, 25)');
     // Tonal elevation level 2: the derived surface tint at 8 % over the bar.
     expect(await look()).toBe('rgb(26, 35, 36)');
     expect(await client.pixel(200, 4)).toBe('#1A2324');
     await client.shot('scrolled-under');
 
     await client.page.mouse.wheel(0, -400);
-    await client.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="app-bar"]')!).backgroundColor === 'rgb(15, 20, 25)');
+    await untilInPage(client.page, () => getComputedStyle(document.querySelector('[data-testid="app-bar"]')!).backgroundColor === 'rgb(15, 20, 25)');
   });
 });

@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 import { serveStatic } from '../scripts/serve';
 import { FAILED_CLASS, LIVE_ATTRIBUTE, NOSCRIPT_CLASS, START_DEADLINE_MS } from '../src/platform/web/contract';
 
-import { card, chromiumForFile, clientsForFile, control, COPY, site, twoFrames, wheelOnPage } from './harness';
+import { chromiumForFile, clientsForFile, control, COPY, site, twoFrames, wheelOnPage, inPage, untilInPage } from './harness';
 import { scratchDir } from './scratch';
 import { BLURB, CARDS, COPIED, FOOTER, HEADLINE, LOGIN } from '../test/screen';
 
@@ -30,7 +30,7 @@ describe('at start', () => {
     const client = await openClient(options);
     const { page } = client;
     expect(await page.title()).toBe('TRAMIK');
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+    expect(await inPage(page, () => document.documentElement.lang)).toBe('en-US');
 
     // The page's one level-1 heading, for every assistive technology: an
     // explicit heading role without aria-level is level 2.
@@ -46,7 +46,7 @@ describe('at start', () => {
     }
     const tops = [];
     for (const [title, subtitle] of CARDS) {
-      const target = card(page, title);
+      const target = control(page, title);
       await expect(target.innerText()).resolves.toBe(`${title}\n${subtitle}`);
       tops.push((await client.box(target)).y);
     }
@@ -94,7 +94,7 @@ describe('the pre-rendered page', () => {
     });
     // Two frames after hydration: any shift it caused has been laid out and reported.
     await twoFrames(page);
-    const result = await page.evaluate(() => {
+    const result = await inPage(page, () => {
       const w = window as unknown as { __shift: number; __headline: Element | null };
       return { same: w.__headline !== null && w.__headline === document.querySelector('h1'), shift: w.__shift };
     });
@@ -119,7 +119,7 @@ describe('the page', () => {
     expect(policy).toMatch(/base-uri 'none'/);
     expect(policy).not.toMatch(/unsafe-eval/);
     expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
-    expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
+    expect(await inPage(page, () => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
   });
 });
 
@@ -152,7 +152,8 @@ describe('a start whose scripts fail', () => {
     const client = await openClient({
       url: `${url}${at}`,
       until: 'painted',
-      allowedErrors: /status of 404|MIME type|Requiring unknown module|TRAMIK could not load/,
+      // (The build's worker file, where the build puts it, is not there either.)
+      allowedErrors: /status of 404|bad HTTP response code \(404\)|MIME type|Requiring unknown module|TRAMIK could not load/,
     });
     // The user's wheel over the page: the start begins if it has not yet.
     await wheelOnPage(client.page);
@@ -171,13 +172,13 @@ describe('a visit with no interaction', () => {
     // Chromium 143 logs a request of its own that fails offline.
     const client = await openClient({ until: 'loaded', allowedErrors: /ERR_INTERNET_DISCONNECTED/, prepare: (context) => context.clock.install() });
     const { page } = client;
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await untilInPage(page, () => navigator.serviceWorker.controller !== null);
     // A pointer passing over the page, over a control too, does not start it.
     await control(page, COPY).hover();
     await page.mouse.move(200, 300);
     // Long past the start's deadline.
     await page.clock.fastForward(2 * START_DEADLINE_MS);
-    const state = await page.evaluate(
+    const state = await inPage(page,
       ([failed, live]) => ({
         parts: performance.getEntriesByType('resource').filter((e) => e.name.includes('/_expo/static/js/')).length,
         failed: document.querySelector(`.${failed}`) !== null,
@@ -191,7 +192,23 @@ describe('a visit with no interaction', () => {
     await client.context.setOffline(true);
     const offline = await client.startAgain();
     await control(offline, COPY).click();
-    await offline.waitForFunction((entry) => window.__tramik.log.includes(entry), `status ${COPIED}`);
+    await untilInPage(offline, (entry) => window.__tramik.log.includes(entry), `status ${COPIED}`);
+  });
+
+  it('starts once a mouse rests over a control, before any press, and on a later visit the worker serves by itself', async () => {
+    const client = await openClient({ until: 'loaded' });
+    const { page } = client;
+    const parts = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/_expo/static/js/')).length);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    expect(await parts()).toBe(0);
+    await control(page, COPY).hover();
+    await page.waitForFunction((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
+    await page.close();
+
+    // No pointer or key on this one.
+    const later = await client.context.newPage();
+    await later.goto(client.url);
+    await later.waitForFunction((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
   });
 
   it('starts at a click that comes alone, as assistive technology sends one, which the page carries out', async () => {
@@ -200,7 +217,7 @@ describe('a visit with no interaction', () => {
     // No pointer or key before it, and no user gesture from the test.
     const expression = `[...document.querySelectorAll('a')].find((a) => a.textContent === 'Sign in').click()`;
     await cdp.send('Runtime.evaluate', { expression, userGesture: false });
-    await page.waitForFunction((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
-    expect(await page.evaluate(() => window.__tramik.log.filter((e) => e.startsWith('open ')))).toEqual([`open ${LOGIN}`]);
+    await untilInPage(page, (live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
+    expect(await inPage(page, () => window.__tramik.log.filter((e) => e.startsWith('open ')))).toEqual([`open ${LOGIN}`]);
   });
 });

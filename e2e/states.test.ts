@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import brand from '../config/brand';
 import { colorScheme } from '../src/tramik_app/colorScheme';
 import { LIVE_ATTRIBUTE } from '../src/platform/web/contract';
-import { atRest, type Client, type ClientOptions, chromiumForFile, clientsForFile, control, COPY, eventually } from './harness';
+import { atRest, type Client, type ClientOptions, chromiumForFile, clientsForFile, control, COPY, eventually, inPage, untilInPage } from './harness';
 import { COPIED, LOGIN, ROOT, WORKSPACE } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
@@ -21,7 +21,7 @@ const LIVENESS = [
 
 /** Fails the test if the page went live after all. */
 async function stillNotLive(page: Page): Promise<void> {
-  expect(await page.evaluate((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE)).toBe(false);
+  expect(await inPage(page, (live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE)).toBe(false);
 }
 
 type Box = Awaited<ReturnType<Client['box']>>;
@@ -87,7 +87,7 @@ async function enter(page: Page, element: Locator, state: State, [x, y]: [number
 async function leave(page: Page): Promise<void> {
   await page.mouse.move(AWAY.x, AWAY.y);
   await page.mouse.up();
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await inPage(page, () => (document.activeElement as HTMLElement | null)?.blur());
 }
 
 describe.each(LIVENESS)('Material Design 3 states %s', (_, options) => {
@@ -136,7 +136,7 @@ describe.each(LIVENESS)('Material Design 3 states %s', (_, options) => {
     const { page } = client;
     const box = await client.box(control(page, name));
     const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
-    const effects = () => page.evaluate(() => window.__tramik.log.filter((e) => /^(open|write) /.test(e)));
+    const effects = () => inPage(page, () => window.__tramik.log.filter((e) => /^(open|write) /.test(e)));
     // Each tap is carried out at once (the open or the write is called in it), so its effect is the next one logged.
     const tap = async (x: number, y: number) => {
       const before = (await effects()).length;
@@ -160,7 +160,7 @@ describe('motion', () => {
   it('moves nothing under reduced motion: no fade, rise or ripple on hover or press, no tooltip fade', async () => {
     const client = await openClient({ reducedMotion: 'reduce' });
     const { page } = client;
-    const running = () => page.evaluate(() => document.getAnimations().map((a) => a.constructor.name));
+    const running = () => inPage(page, () => document.getAnimations().map((a) => a.constructor.name));
     const seen: Record<string, string[]> = {};
     for (const { name } of CONTROLS) {
       const box = await client.box(control(page, name));
@@ -199,7 +199,7 @@ describe('rapid taps', () => {
     const measure = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      return { elements: await page.evaluate(() => document.getElementsByTagName('*').length), heap: usedSize };
+      return { elements: await inPage(page, () => document.getElementsByTagName('*').length), heap: usedSize };
     };
     const button = await client.box(control(page, COPY));
     // At rest with the pointer on the button, its tooltip shown.
@@ -209,7 +209,7 @@ describe('rapid taps', () => {
     const rest = await measure();
     for (let i = 0; i < 600; i++) await page.mouse.click(button.x + 20, button.y + 20);
     // Every tap was taken.
-    await page.waitForFunction(() => window.__tramik.log.filter((e) => e === 'written').length === 600);
+    await untilInPage(page, () => window.__tramik.log.filter((e) => e === 'written').length === 600);
     await client.statusIs(COPIED);
     // Within 4 s: at most 40 elements more than at rest, and at most twice its heap.
     const over = async () => {

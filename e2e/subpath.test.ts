@@ -1,12 +1,13 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 
 import { precache } from '../build/precache';
 import { serveStatic } from '../scripts/serve';
-import { chromiumForFile, clientsForFile } from './harness';
+import { chromiumForFile, clientsForFile, untilInPage } from './harness';
 import { HEADLINE } from '../test/screen';
 import { recordTakeovers, takenOver } from './worker';
+import { scratchDir } from './scratch';
 
 // The site served under a path of its host, as a project site is
 // (https://host/tramik/): built with TRAMIK_BASE_URL=/tramik (globalSetup.ts),
@@ -14,7 +15,6 @@ import { recordTakeovers, takenOver } from './worker';
 const openClient = clientsForFile(chromiumForFile());
 const BASE = '/tramik';
 const root = process.env.TRAMIK_E2E_SUBPATH_ROOT!;
-const out = path.join(root, BASE.slice(1));
 let origin: string;
 let server: Server;
 
@@ -22,6 +22,23 @@ beforeAll(async () => {
   ({ url: origin, server } = await serveStatic(root, { base: BASE }));
 });
 afterAll(() => server.close());
+
+const copies: { dir: string; server: Server }[] = [];
+afterEach(() => {
+  for (const copy of copies.splice(0)) {
+    copy.server.close();
+    rmSync(copy.dir, { recursive: true, force: true });
+  }
+});
+
+/** A copy of the sub-path build, served on its own: a test that changes it leaves the shared build as it was. */
+async function servedCopy(): Promise<{ origin: string; out: string }> {
+  const dir = scratchDir('subpath-copy');
+  cpSync(root, dir, { recursive: true });
+  const served = await serveStatic(dir, { base: BASE });
+  copies.push({ dir, server: served.server });
+  return { origin: served.url, out: path.join(dir, BASE.slice(1)) };
+}
 
 /** Every request a context makes, but for the blank page a tab starts as. */
 function recorded(requests: string[]) {
@@ -37,7 +54,7 @@ describe('a site under a path of its host', () => {
     const requests: string[] = [];
     const client = await openClient({ url: `${origin}${BASE}/`, persistent: true, prepare: recorded(requests) });
     const cdp = await client.context.newCDPSession(client.page);
-    await client.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await untilInPage(client.page, () => navigator.serviceWorker.controller !== null);
     expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
     const { url: manifest } = await cdp.send('Page.getAppManifest');
     expect(manifest).toBe(`${origin}${BASE}/manifest.webmanifest`);
@@ -46,6 +63,7 @@ describe('a site under a path of its host', () => {
   });
 
   it('starts with no network, and updates, all under that path', async () => {
+    const { origin, out } = await servedCopy();
     const requests: string[] = [];
     // Chromium 143 logs a request of its own that fails offline.
     const client = await openClient({
@@ -53,7 +71,7 @@ describe('a site under a path of its host', () => {
       prepare: (context) => Promise.all([recorded(requests)(context), recordTakeovers(context)]),
       allowedErrors: /ERR_INTERNET_DISCONNECTED/,
     });
-    await client.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await untilInPage(client.page, () => navigator.serviceWorker.controller !== null);
     await client.page.close();
 
     await client.context.setOffline(true);

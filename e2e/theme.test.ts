@@ -1,4 +1,4 @@
-import { card, cardOutline, Client, chromiumForFile } from './harness';
+import { control, cardOutline, Client, chromiumForFile } from './harness';
 import { LOGIN } from '../test/screen';
 
 const browser = chromiumForFile();
@@ -84,7 +84,7 @@ describe.each([
     expect(await color(page.getByText(/^Workspace: /))).toMatchObject({ color: 'rgb(107, 122, 136)' });
 
     // Only the leading icon takes primary; the chevron and both texts keep the list defaults.
-    const ios = card(page, 'iOS');
+    const ios = control(page, 'iOS');
     const fills = await ios.locator('svg path').evaluateAll((paths) => paths.map((p) => p.getAttribute('fill')));
     expect(fills.map((f) => f?.toUpperCase())).toEqual(['#22C55E', '#C1C9BE']);
     expect(await color(ios.getByText('iOS'))).toMatchObject({ color: 'rgb(224, 228, 220)' });

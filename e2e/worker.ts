@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { LIVE_ATTRIBUTE } from '../src/platform/web/contract';
-import { eventually } from './harness';
+import { eventually, inPage } from './harness';
 
 /** The page's service worker registration, as the page sees it. */
 export interface Registration {
@@ -13,7 +13,7 @@ export interface Registration {
 }
 
 export async function registration(page: Page): Promise<Registration> {
-  return page.evaluate(async () => {
+  return inPage(page, async () => {
     const r = await navigator.serviceWorker.getRegistration();
     return { active: !!r?.active, installing: !!r?.installing, waiting: !!r?.waiting, controlled: !!navigator.serviceWorker.controller };
   });
@@ -21,7 +21,7 @@ export async function registration(page: Page): Promise<Registration> {
 
 /** Looks for a new build, as the page does, and waits until no worker is installing. */
 export async function updated(page: Page): Promise<Registration> {
-  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+  await inPage(page, () => navigator.serviceWorker.getRegistration().then(async (r) => void (await r?.update())));
   let state = await registration(page);
   while (state.installing) {
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -50,12 +50,12 @@ export async function recordTakeovers(context: BrowserContext): Promise<void> {
 
 /** The page's worker changes so far (see recordTakeovers): whether the page was live at each. */
 export function takeovers(page: Page): Promise<boolean[]> {
-  return page.evaluate(() => (window as unknown as { __workerEvents: { takeovers: boolean[] } }).__workerEvents.takeovers.slice());
+  return inPage(page, () => (window as unknown as { __workerEvents: { takeovers: boolean[] } }).__workerEvents.takeovers.slice());
 }
 
 /** The new builds found so far while the page runs (see recordTakeovers): whether the page was live at each. */
 export function finds(page: Page): Promise<boolean[]> {
-  return page.evaluate(() => (window as unknown as { __workerEvents: { finds: boolean[] } }).__workerEvents.finds.slice());
+  return inPage(page, () => (window as unknown as { __workerEvents: { finds: boolean[] } }).__workerEvents.finds.slice());
 }
 
 /**

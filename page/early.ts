@@ -22,11 +22,17 @@ import { keepWorker, lookEarly } from './keepWorker';
 
 /** Where the page's own files are served from: the folder of the page. */
 const base = new URL('./', location.href).href;
+/**
+ * The site's folder, as the build was made for: its worker's scope. A page at
+ * a path the site does not have (a host's fallback page at a deep link) has
+ * no worker of its own there.
+ */
+const site = new URL(`${process.env.EXPO_BASE_URL}/`, location.origin).href;
 
 const started = watchStart(base);
 let workerLive: (() => void) | undefined;
-const worker = () => (workerLive ??= keepWorker(base));
-if ('serviceWorker' in navigator) lookEarly();
+const worker = () => (workerLive ??= keepWorker(site));
+if ('serviceWorker' in navigator) lookEarly(site);
 let shown = NO_MESSAGE;
 let drawn = shown;
 // The region's classes without a message (as pre-rendered), read at the first status.
@@ -112,7 +118,7 @@ const start: EarlyStart = {
     if (!('serviceWorker' in navigator)) return;
     // Only where none is in place yet: one in place was asked for a new build as
     // the start began, and a look of this page's own while another window takes
-    // that build over held this page's load back (seen at 6x CPU).
+    // that build over held this page's load back (bench/README.md).
     if (navigator.serviceWorker.controller) return;
     if (document.readyState === 'complete') worker();
     else addEventListener('load', () => void worker());

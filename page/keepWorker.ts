@@ -10,23 +10,33 @@ const gone = (response: Response) =>
   response.status === 404 || response.status === 410 || (response.ok && !/javascript/.test(response.headers.get('content-type') ?? ''));
 
 /**
+ * The site's own registration: the one at `site`, its scope. Asked for at a
+ * path, the browser answers with the registration whose scope holds it, which
+ * may be another site's on the origin.
+ */
+async function siteRegistration(site: string): Promise<ServiceWorkerRegistration | undefined> {
+  const registration = await navigator.serviceWorker.getRegistration(site);
+  return registration?.scope === site ? registration : undefined;
+}
+
+/**
  * Where a worker is in place, looks for a new build as the start begins, so
  * that a visit of any length finds one: the browser does not look by itself,
  * and a worker cannot for it (the browser puts off a worker's own look while no
  * window is its client). A new build found now installs in the background and
  * waits: this start keeps its build.
  */
-export function lookEarly(): void {
+export function lookEarly(site: string): void {
   if (navigator.serviceWorker.controller) {
-    navigator.serviceWorker
-      .getRegistration()
+    siteRegistration(site)
       .then((registration) => registration?.update())
       .catch(() => undefined);
   }
 }
 
 /**
- * Registers the service worker, and looks for a new build now, whenever the
+ * Registers the service worker of the site at `site` (its folder, the
+ * worker's scope), and looks for a new build now, whenever the
  * window is shown again, and every hour, so that a window kept open finds one
  * too. A new build's worker installs in the background and is asked to take
  * over once installed; the page never reloads, the next start runs the new
@@ -38,8 +48,8 @@ export function lookEarly(): void {
  * loads no more of its files) may a new build take over: a page still to
  * start would ask the new build's cache for its own build's files.
  */
-export function keepWorker(base: string): () => void {
-  const url = new URL(WORKER_FILE, base).href;
+export function keepWorker(site: string): () => void {
+  const url = new URL(WORKER_FILE, site).href;
   let registration: ServiceWorkerRegistration | undefined;
   let live = false;
 
@@ -58,7 +68,7 @@ export function keepWorker(base: string): () => void {
     let failed = false;
     try {
       if (!registration) {
-        registration = await navigator.serviceWorker.register(url);
+        registration = await navigator.serviceWorker.register(url, { scope: site });
         const found = registration;
         // (A first start's worker takes over by itself.)
         found.addEventListener('updatefound', () => takeOverWhenInstalled(found.active && found.installing));
@@ -80,7 +90,7 @@ export function keepWorker(base: string): () => void {
   async function dropIfGone(): Promise<void> {
     try {
       if (gone(await fetch(url, { cache: 'no-store' }))) {
-        await (registration ?? (await navigator.serviceWorker.getRegistration(url)))?.unregister();
+        await (registration ?? (await siteRegistration(site)))?.unregister();
         registration = undefined;
       }
     } catch {
@@ -107,7 +117,8 @@ export function keepWorker(base: string): () => void {
   setInterval(lookSoon, LOOK_EVERY_MS);
   return () => {
     live = true;
-    // One that installed meanwhile is asked now.
-    lookSoon();
+    // One that installed meanwhile is asked now. (This page has looked already:
+    // another look now would fetch the worker file again on a first visit.)
+    looks = looks.then(() => takeOverWhenInstalled(registration?.waiting ?? null));
   };
 }

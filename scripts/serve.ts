@@ -41,6 +41,8 @@ export interface ServeOptions {
   onRequest?: (pathname: string, status: number) => void;
   /** A status to answer a path with instead of its file, if any (a host's passing failure, or a file gone). */
   status?: (pathname: string) => number | undefined;
+  /** What to wait for before answering a path, if anything (a file slow to arrive). */
+  hold?: (pathname: string) => Promise<void> | undefined;
 }
 
 /** `headers` with lower-case names, so that one given again replaces it rather than going out twice. */
@@ -72,8 +74,9 @@ function requestPath(url: string): string | null {
  */
 export async function serveStatic(root: string, options: ServeOptions = {}): Promise<{ url: string; server: Server }> {
   const base = path.resolve(root);
-  const server = createServer((req, res) => {
+  const server = createServer(async (req, res) => {
     const pathname = requestPath(req.url ?? '/');
+    if (pathname !== null) await options.hold?.(pathname);
     if (pathname === null) {
       options.onRequest?.(req.url ?? '', 400);
       plain(res, 400, 'Bad request');

@@ -65,7 +65,7 @@ describe('TramikConfig.workspaceUri', () => {
 
   it('refuses a base URL that is not a workspace URL, rather than make an address on it', () => {
     expect(() => workspaceAddress('https://tramik.app/', '/login')).toThrow(
-      new Error('EXPO_PUBLIC_WORKSPACE_URL="https://tramik.app/" ends with "/": write it as https://tramik.app'),
+      new Error('EXPO_PUBLIC_WORKSPACE_URL="https://tramik.app/" is not a workspace URL.'),
     );
   });
 

@@ -1,4 +1,5 @@
-import { IDLE_TIMEOUT_MS, INTERACTIONS, scriptsAfterFirstFrame } from '../build/startPolicy';
+import { ACTION_ATTRIBUTE } from '../src/platform/web/contract';
+import { IDLE_TIMEOUT_MS, INTERACTIONS, REST_MS, scriptsAfterFirstFrame, type StartPolicy } from '../build/startPolicy';
 
 interface Appended {
   src: string;
@@ -10,21 +11,34 @@ interface LoaderPage {
   readyState?: 'loading' | 'complete';
   /** Whether the browser has requestIdleCallback. */
   idleCallbacks?: boolean;
+  /** Whether a service worker controls the page (a later visit). */
+  controlled?: boolean;
 }
+
+/** An element of the fake page: inside a control or not. */
+class FakeElement {
+  constructor(private readonly inControl: boolean) {}
+  closest(selector: string) {
+    return selector === `[${ACTION_ATTRIBUTE}]` && this.inControl ? this : null;
+  }
+}
+const control = new FakeElement(true);
+const elsewhere = new FakeElement(false);
 
 /**
  * Runs an inline loader script against a fake page: what it appends, the
  * frame, timer and idle callbacks it leaves waiting, the window's listeners,
  * and what it told the early script.
  */
-function runLoader(tag: string, { visibilityState = 'visible', readyState = 'loading', idleCallbacks = true }: LoaderPage = {}) {
+function runLoader(tag: string, { visibilityState = 'visible', readyState = 'loading', idleCallbacks = true, controlled = false }: LoaderPage = {}) {
   const body = /^<script>([\s\S]*)<\/script>$/.exec(tag)?.[1];
   if (body === undefined) throw new Error(`not one inline script: ${tag}`);
   const appended: Appended[] = [];
   const frames: (() => void)[] = [];
-  const timers: (() => void)[] = [];
+  const timers: { id: number; callback: () => void; delay: number }[] = [];
+  let ids = 0;
   const idle: { callback: () => void; timeout: number | undefined }[] = [];
-  const listeners = new Map<string, Set<() => void>>();
+  const listeners = new Map<string, Set<(event: object) => void>>();
   const told: string[] = [];
   const document = {
     visibilityState,
@@ -40,16 +54,37 @@ function runLoader(tag: string, { visibilityState = 'visible', readyState = 'loa
     },
     starting: () => told.push('starting'),
   };
-  new Function('document', 'window', 'requestAnimationFrame', 'setTimeout', 'requestIdleCallback', 'addEventListener', 'removeEventListener', body)(
+  new Function(
+    'document',
+    'window',
+    'navigator',
+    'Element',
+    'requestAnimationFrame',
+    'setTimeout',
+    'clearTimeout',
+    'requestIdleCallback',
+    'addEventListener',
+    'removeEventListener',
+    body,
+  )(
     document,
     { tramikStart },
+    { serviceWorker: { controller: controlled ? {} : null } },
+    FakeElement,
     (callback: () => void) => frames.push(callback),
-    (callback: () => void) => timers.push(callback),
+    (callback: () => void, delay = 0) => {
+      timers.push({ id: ++ids, callback, delay });
+      return ids;
+    },
+    (id: number) => {
+      const at = timers.findIndex((timer) => timer.id === id);
+      if (at >= 0) timers.splice(at, 1);
+    },
     idleCallbacks ? (callback: () => void, options?: { timeout?: number }) => idle.push({ callback, timeout: options?.timeout }) : undefined,
     (type: string, listener: () => void) => listeners.set(type, (listeners.get(type) ?? new Set()).add(listener)),
     (type: string, listener: () => void) => listeners.get(type)?.delete(listener),
   );
-  const dispatch = (type: string) => [...(listeners.get(type) ?? [])].forEach((listener) => listener());
+  const dispatch = (type: string, event: object = {}) => [...(listeners.get(type) ?? [])].forEach((listener) => listener(event));
   return { appended, frames, timers, idle, told, dispatch, wake: () => wake?.(), listening: () => [...listeners].filter(([, set]) => set.size > 0).map(([type]) => type) };
 }
 
@@ -58,7 +93,7 @@ function runTasks(loader: ReturnType<typeof runLoader>): string[][] {
   const perTask: string[][] = [];
   for (let task = loader.timers.shift(); task; task = loader.timers.shift()) {
     const before = loader.appended.length;
-    task();
+    task.callback();
     perTask.push(loader.appended.slice(before).map((script) => script.src));
   }
   return perTask;
@@ -113,39 +148,105 @@ describe("the bundle's loader", () => {
       ['a browser without idle callbacks', { idleCallbacks: false }, ['load']],
     ])('starts on %s too', (_, setup, events) => {
       const page = runLoader(scriptsAfterFirstFrame(srcs, 'idle'), setup);
-      events.forEach(page.dispatch);
+      events.forEach((type) => page.dispatch(type));
       page.idle.forEach(({ callback }) => callback());
       runTasks(page);
       expect(page.appended).toEqual(inOrder);
     });
   });
 
-  describe('at the first interaction', () => {
+  describe.each(['interaction', 'intent'] as StartPolicy[])('at the first interaction (%s)', (policy) => {
     it('starts on none of load, frames or idle, and says so to the early script as the page parses', () => {
-      const page = runLoader(scriptsAfterFirstFrame(srcs, 'interaction'));
+      const page = runLoader(scriptsAfterFirstFrame(srcs, policy));
       expect(page.told).toEqual(['putOff']);
       page.dispatch('load');
       page.frames.forEach((frame) => frame());
       page.idle.forEach(({ callback }) => callback());
       runTasks(page);
       expect(page.appended).toEqual([]);
-      expect(page.listening().sort()).toEqual([...INTERACTIONS].sort());
+      expect(page.listening()).toEqual(expect.arrayContaining(INTERACTIONS));
     });
 
     // (The early script wakes it at a tap it carries out: it stops those events.)
     it.each([...INTERACTIONS, 'tap the early script carried out'])('starts after the frame that follows the first %s, once, and stops listening', (event) => {
-      const page = runLoader(scriptsAfterFirstFrame(srcs, 'interaction'));
+      const page = runLoader(scriptsAfterFirstFrame(srcs, policy));
       if (INTERACTIONS.includes(event)) page.dispatch(event);
       else page.wake();
       // The early script draws what the tap did in that frame; the start comes after it.
       expect(page.appended).toEqual([]);
       expect(page.listening()).toEqual([]);
-      INTERACTIONS.forEach(page.dispatch);
+      INTERACTIONS.forEach((type) => page.dispatch(type));
       page.wake();
       expect(page.frames).toHaveLength(1);
       page.frames[0]();
       expect(runTasks(page)).toEqual([['/a.0.js'], ['/a.1.js'], ['/a.2.js']]);
       expect(page.told).toEqual(['putOff', 'starting']);
+    });
+  });
+
+  describe('at a sign of intent', () => {
+    const mouse = (target: FakeElement) => ({ pointerType: 'mouse', target });
+    /** Runs what is due: the rest's timer, then the frame and the start's tasks. */
+    const settle = (page: ReturnType<typeof runLoader>) => {
+      runTasks(page);
+      page.frames.splice(0).forEach((frame) => frame());
+      runTasks(page);
+      return page.appended.map((script) => script.src);
+    };
+
+    it('starts once a mouse or pen has rested over a control, after the frame that follows', () => {
+      for (const pointerType of ['mouse', 'pen']) {
+        const page = runLoader(scriptsAfterFirstFrame(srcs, 'intent'));
+        page.dispatch('pointerover', { pointerType, target: elsewhere });
+        expect(page.timers).toEqual([]);
+        page.dispatch('pointerover', { pointerType, target: control });
+        // Moving on within the control (or to another) keeps the rest it began.
+        page.dispatch('pointerover', { pointerType, target: control });
+        expect(page.timers).toEqual([{ id: expect.any(Number), callback: expect.any(Function), delay: REST_MS }]);
+        page.timers[0].callback();
+        page.timers.splice(0, 1);
+        expect(page.appended).toEqual([]);
+        expect(page.listening()).toEqual([]);
+        expect(settle(page)).toEqual(srcs);
+      }
+    });
+
+    it.each([
+      ['moved off the control', { pointerType: 'mouse', target: elsewhere }, 'pointerover'],
+      ['left the window', { relatedTarget: null }, 'pointerout'],
+    ])('does not start for a pointer that %s before its rest', (_, event, type) => {
+      const page = runLoader(scriptsAfterFirstFrame(srcs, 'intent'));
+      page.dispatch('pointerover', mouse(control));
+      page.dispatch(type, event);
+      expect(settle(page)).toEqual([]);
+      // A new rest counts from the start again.
+      page.dispatch('pointerover', mouse(control));
+      expect(settle(page)).toEqual(srcs);
+    });
+
+    it('leaves touch to its press, and a quiet visit to nothing', () => {
+      const page = runLoader(scriptsAfterFirstFrame(srcs, 'intent'));
+      page.dispatch('pointerover', { pointerType: 'touch', target: control });
+      page.dispatch('pointerout', { pointerType: 'mouse', relatedTarget: control });
+      page.dispatch('load');
+      page.idle.forEach(({ callback }) => callback());
+      expect(settle(page)).toEqual([]);
+    });
+
+    it('starts at idle after load on a page the service worker controls, and only there', () => {
+      const later = runLoader(scriptsAfterFirstFrame(srcs, 'intent'), { controlled: true });
+      expect(later.idle).toEqual([]);
+      later.dispatch('load');
+      expect(later.idle).toEqual([{ callback: expect.any(Function), timeout: IDLE_TIMEOUT_MS }]);
+      later.idle[0].callback();
+      expect(settle(later)).toEqual(srcs);
+      expect(later.told).toEqual(['putOff', 'starting']);
+      const loaded = runLoader(scriptsAfterFirstFrame(srcs, 'intent'), { controlled: true, readyState: 'complete' });
+      loaded.idle.forEach(({ callback }) => callback());
+      expect(settle(loaded)).toEqual(srcs);
+      const first = runLoader(scriptsAfterFirstFrame(srcs, 'intent'));
+      first.dispatch('load');
+      expect(first.idle).toEqual([]);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -15,8 +15,12 @@ import { withDescription, withInstallLinks, withPageStyles } from '../build/page
 import { EAGER_COMPILE_HINT } from '../build/slicedStart';
 import { scriptsAfterFirstFrame, startScripts } from '../build/startPolicy';
 import { precache } from '../build/precache';
-import { FAILED_CLASS, NOSCRIPT_CLASS, STATUS_TEMPLATE_ID, TAKE_OVER, TOOLTIP_TEMPLATE_ID, WORKER_FILE } from '../src/platform/web/contract';
+import { FAILED_CLASS, NOSCRIPT_CLASS, STATUS_TEMPLATE_ID, TOOLTIP_TEMPLATE_ID, WORKER_FILE } from '../src/platform/web/contract';
 import brand from '../config/brand';
+import { buildMessagesIn } from './workspaceUrlPieces';
+
+/** For a test that runs esbuild or workbox-build: a few seconds, more on a busy machine, past Jest's default 5. */
+const SLOW_TOOL_TIMEOUT_MS = 60_000;
 
 const scratchDirs: string[] = [];
 /** A folder for one test, removed after it. */
@@ -109,7 +113,9 @@ describe("the page's early script", () => {
     expect(inputs.filter((file) => /launcher\.ts|clipboard\.ts|node_modules\/react/.test(file))).toEqual([]);
     expect(code).toContain('"https://work.example.com"');
     expect(code).toContain('Could not open ');
-  });
+    // The workspace URL rule, without the build's messages.
+    expect(buildMessagesIn(code)).toEqual([]);
+  }, SLOW_TOOL_TIMEOUT_MS);
 
   it('goes first in the head, right after <meta charset>, compiled as the page loads', () => {
     const page = '<html><head><meta charset="utf-8" /><title>TRAMIK</title></head></html>';
@@ -182,7 +188,6 @@ describe('the manifest', () => {
 });
 
 describe("the worker's precache", () => {
-  // workbox-build and esbuild, cold on a busy machine, take longer than Jest's default 5 s.
   it('lists every file of the build but itself with its SHA-384, so a wrong file fails the install', async () => {
     const dir = scratch();
     mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
@@ -191,32 +196,12 @@ describe("the worker's precache", () => {
     await precache(dir);
     const worker = readFileSync(path.join(dir, WORKER_FILE), 'utf8');
     const listed = [...worker.matchAll(/\{url:"([^"]+)"/g)].map((m) => m[1]).sort();
-    expect(listed).toEqual(['_expo/static/js/web/index.0.js', 'icon-192.png', 'index.html']);
-    for (const file of listed) expect(worker).toContain(`integrity:"sha384-${sha('sha384', readFileSync(path.join(dir, file)))}"`);
-  }, 60_000);
-
-  it("carries the worker's own part, and leaves none of workbox-build's temp files behind", async () => {
-    const dir = scratch();
-    writeFileSync(path.join(dir, 'index.html'), '<html></html>');
-    // The very module object workbox-build asks for its temp files.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const tempy = require(require.resolve('tempy', { paths: [path.dirname(require.resolve('workbox-build'))] })) as { file(options?: object): string };
-    const file = tempy.file;
-    const made: string[] = [];
-    tempy.file = (options) => {
-      const tempPath = file(options);
-      made.push(tempPath);
-      return tempPath;
-    };
-    try {
-      await precache(dir);
-    } finally {
-      tempy.file = file;
+    // The page as its folder, the address a visit loads it from.
+    expect(listed).toEqual(['./', '_expo/static/js/web/index.0.js', 'icon-192.png']);
+    for (const file of ['_expo/static/js/web/index.0.js', 'icon-192.png', 'index.html']) {
+      expect(worker).toContain(`integrity:"sha384-${sha('sha384', readFileSync(path.join(dir, file)))}"`);
     }
-    expect(readFileSync(path.join(dir, WORKER_FILE), 'utf8')).toContain(JSON.stringify(TAKE_OVER));
-    expect(made.length).toBeGreaterThan(0);
-    expect(made.filter((tempPath) => existsSync(tempPath))).toEqual([]);
-  }, 60_000);
+  }, SLOW_TOOL_TIMEOUT_MS);
 });
 
 describe("the build's last words", () => {

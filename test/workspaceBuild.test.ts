@@ -3,6 +3,8 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, wr
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { buildMessagesIn } from './workspaceUrlPieces';
+
 // Web builds of a scratch copy of the project, each with another workspace URL.
 const root = path.join(__dirname, '..');
 let dir: string;
@@ -47,7 +49,7 @@ describe('the workspace URL in a web build', () => {
   // Two builds in a row on the same (warm) Metro cache, each for another
   // workspace: the first from the environment, which wins over .env, the
   // second from .env alone.
-  it('is the one configured now, from the environment over .env, then from .env', () => {
+  it('is the one configured now, from the environment over .env, then from .env, with the rule but not its messages', () => {
     writeFileSync(path.join(dir, '.env'), 'EXPO_PUBLIC_WORKSPACE_URL=https://dotenv.example.net\n');
     const first = build('https://work.example.com');
     expectWorkspace(first, 'https://work.example.com');
@@ -55,6 +57,7 @@ describe('the workspace URL in a web build', () => {
     const second = build(undefined);
     expectWorkspace(second, 'https://dotenv.example.net');
     expect(second.bundle).not.toContain('work.example.com');
+    expect(buildMessagesIn(`${first.page}\n${first.bundle}`)).toEqual([]);
   }, 180_000);
 
   it('is checked when it comes from .env', () => {

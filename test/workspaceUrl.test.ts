@@ -4,7 +4,7 @@ import path from 'node:path';
 import { URL as WhatwgUrl } from 'node:url';
 
 import { configuredBaseUrl, configuredWorkspaceUrl } from '../config/publicEnv';
-import { checkWorkspaceUrl, workspaceUrlProblem } from '../config/workspaceUrl';
+import { explainedWorkspaceUrlError, workspaceUrlProblem } from '../config/workspaceUrlMessages';
 
 const label63 = 'a'.repeat(63);
 
@@ -86,18 +86,20 @@ describe('what the message says is wrong with a workspace URL', () => {
     ['https://x.com:8443', 'EXPO_PUBLIC_WORKSPACE_URL="https://x.com:8443" has a port (":8443"), which a workspace URL cannot have.'],
     // Invisible white space is shown escaped in the value.
     ['\u00a0https://x.com', 'EXPO_PUBLIC_WORKSPACE_URL="\\u00A0https://x.com" starts with white space: write it as https://x.com'],
-  ])('stops the client on %j with the variable, the value, the reason and the fix', (value, message) => {
-    expect(() => checkWorkspaceUrl(value, { Parser: WhatwgUrl })).toThrow(new Error(message));
+  ])('says of %j the variable, the value, the reason and the fix', (value, message) => {
+    expect(explainedWorkspaceUrlError(value, { Parser: WhatwgUrl }).message).toBe(message);
   });
 
-  it('says no more than that in the client, which cannot know where the value came from', () => {
+  // The build and the expo commands refuse a bad value before anything is
+  // bundled; the client, which carries the rule but not its messages, names the value.
+  it('stops a client built with a bad value anyway, naming the value', () => {
     const saved = process.env.EXPO_PUBLIC_WORKSPACE_URL;
     process.env.EXPO_PUBLIC_WORKSPACE_URL = 'http://tramik.app';
     try {
       jest.isolateModules(() => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config module evaluated afresh with this value
         expect(() => require('../src/tramik_app/config')).toThrow(
-          new Error('EXPO_PUBLIC_WORKSPACE_URL="http://tramik.app" starts with "http://", not "https://": write it as https://tramik.app'),
+          new Error('EXPO_PUBLIC_WORKSPACE_URL="http://tramik.app" is not a workspace URL.'),
         );
       });
     } finally {

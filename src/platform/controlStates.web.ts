@@ -1,5 +1,6 @@
 import { type ControlKind, STATES_STYLE_ID } from './web/contract';
 import type { StateTheme } from './controlDesign';
+import type { ControlProps, StateProps } from './controlProps';
 import { controlStyles } from './web/controlStyles';
 
 // On the web the page's CSS (web/controlStyles.ts) draws every state, the same
@@ -10,8 +11,10 @@ import { controlStyles } from './web/controlStyles';
  * page's state styles, and Paper's hover colour (made from the ripple colour)
  * turned off.
  */
-export function withStates(kind: ControlKind, props: object = {}): object {
-  const { dataSet, ...rest } = props as { dataSet?: object };
+export function withStates(kind: ControlKind): StateProps;
+export function withStates<P extends ControlProps>(kind: ControlKind, props: P): P & StateProps;
+export function withStates(kind: ControlKind, props: ControlProps = {}): ControlProps {
+  const { dataSet, ...rest } = props;
   return { ...rest, rippleColor: 'transparent', dataSet: { ...dataSet, tramikControl: kind } };
 }
 

@@ -43,3 +43,6 @@ declare module 'react-native-paper/lib/module/styles/themes/v3/DarkTheme' {
 declare module 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple' {
   export { TouchableRipple as default } from 'react-native-paper';
 }
+declare module 'react-native-paper/lib/module/styles/themes/v2/colors' {
+  export const black: string;
+}

@@ -1,6 +1,6 @@
 // On the web each piece comes from its own module. Paper's index would have the
-// browser evaluate every component it exports, tens of milliseconds at start,
-// for the handful this screen uses; Appbar's would bring its back button and
+// browser evaluate every component it exports at start (bench/README.md), for
+// the handful this screen uses; Appbar's would bring its back button and
 // that button's image. (Types: paper-modules.d.ts.)
 import AppbarAction from 'react-native-paper/lib/module/components/Appbar/AppbarAction';
 import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';

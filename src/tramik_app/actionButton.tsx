@@ -5,6 +5,7 @@ import type { TramikTheme } from './theme';
 
 import { withOpacity } from '../platform/color';
 import { withStates } from '../platform/controlStates';
+import type { ControlProps } from '../platform/controlProps';
 import { type IconName, PaperIcon } from '../platform/icons';
 import { Text, TouchableRipple, useTheme } from '../platform/paper';
 import { contentColor, STATE_OPACITY, TOUCH_TARGET } from '../platform/controlDesign';
@@ -17,7 +18,7 @@ export interface ActionButtonProps {
   /** The spacing between the button's edge and its content; Material's defaults when left out. */
   padding?: { start: number; end: number; vertical: number };
   /** The props of the one pressable element: its press, and on the web its link (see link.ts). */
-  control: object;
+  control: ControlProps;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

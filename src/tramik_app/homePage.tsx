@@ -28,8 +28,11 @@ export const BLURB =
   'One React Native codebase ships to iOS, Android, and Apple Silicon Mac. Open your workspace to join channels with humans and agents.';
 // React Native's types have no aria-level; react-native-web reads it, and
 // without it an explicit heading role counts as level 2.
-const HEADING_LEVEL_1: object = { 'aria-level': 1 };
-const HEADING_LEVEL_2: object = { 'aria-level': 2 };
+interface HeadingLevel {
+  'aria-level': 1 | 2;
+}
+const HEADING_LEVEL_1: HeadingLevel = { 'aria-level': 1 };
+const HEADING_LEVEL_2: HeadingLevel = { 'aria-level': 2 };
 
 /** The one screen: the way into the workspace, and what the last action did. */
 export function TramikHomePage() {
