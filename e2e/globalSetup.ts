@@ -12,7 +12,7 @@ const projectRoot = path.join(__dirname, '..');
  * a process of its own with `env` added to the environment, written under
  * `under` in a new folder; the folder.
  */
-function built(name: string, env: Record<string, string> = {}, under = ''): Promise<string> {
+export function built(name: string, env: Record<string, string> = {}, under = ''): Promise<string> {
   const root = scratchDir(name);
   return new Promise((resolve, reject) => {
     const build = spawn('npx', ['tsx', 'build/build.ts', path.join(root, under)], {

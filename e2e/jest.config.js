@@ -4,8 +4,8 @@ module.exports = {
   preset: 'jest-expo/node',
   rootDir: '..',
   roots: ['<rootDir>/e2e'],
-  // The update soak runs in a lane of its own: soak.config.js.
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/soak.test.ts'],
+  // The update soak (soak.config.js) and the Gecko and WebKit lanes (e2e/engines) run on their own.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/soak.test.ts', '<rootDir>/e2e/engines/'],
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   testTimeout: 60_000,
