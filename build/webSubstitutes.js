@@ -19,6 +19,7 @@ function providersDeepmerge() {
 }
 
 const ANIMATED = /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const STYLE_COMPILER = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]compiler[\\/]index\.js$/;
 const CARD = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]components[\\/]Card[\\/]Card\.js$/;
 
 /** @typedef {[importer: RegExp, name: string, file: string | null]} Substitute the importing module, the import, the module used instead (null: nothing) */
@@ -28,14 +29,23 @@ const WEB_SUBSTITUTES = [
   [/[\\/]node_modules[\\/]@callstack[\\/]react-theme-provider[\\/]/, 'deepmerge', path.join(SHIMS, 'themeMerge.ts')],
   // ...which merges a theme with another as the provider did, with its own copy.
   [/[\\/]paperShims[\\/]themeMerge\.ts$/, 'deepmerge', providersDeepmerge()],
+  ...['../components/MaterialCommunityIcon', './MaterialCommunityIcon'].map(
+    (name) => /** @type {Substitute} */ ([/[\\/]react-native-paper[\\/]lib[\\/]module[\\/]/, name, path.join(SHIMS, 'defaultIcon.ts')]),
+  ),
+  [STYLE_COMPILER, '../../../modules/prefixStyles', path.join(SHIMS, 'prefixStyles.ts')],
   [/[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/, './themes/v2/colors', path.join(SHIMS, 'md2Colors.ts')],
   // Animated's FlatList and SectionList bring react-native-web's virtualized
   // lists (about 50 KB, 15 KB gzip, evaluated with Animated at start); the
   // screen renders neither.
   ...['./components/AnimatedFlatList', './components/AnimatedSectionList'].map((name) => /** @type {Substitute} */ ([ANIMATED, name, null])),
+  // Animated's stand-in for tests, which a production build never picks.
+  [ANIMATED, './AnimatedMock', null],
   // Card's parts, which it only hangs on itself as Card.Title, Card.Cover and
   // so on, for callers; the page's cards use none, and Cover and Title bring
   // react-native-web's Image and Paper's Material 2 type styles.
+  // The spinner an icon button draws in place of its icon while `loading`; the
+  // app bar's buttons are never loading.
+  [/[\\/]react-native-paper[\\/]lib[\\/]module[\\/]components[\\/]IconButton[\\/]IconButton\.js$/, '../ActivityIndicator', null],
   ...['./CardActions', './CardContent', './CardCover', './CardTitle'].map((name) => /** @type {Substitute} */ ([CARD, name, null])),
 ];
 

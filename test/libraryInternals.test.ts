@@ -42,7 +42,12 @@ const SUBSTITUTED: [string, string[]][] = [
   ['./src/platform/paperShims/themeMerge.ts', ['deepmerge']],
   ['react-native-paper/lib/module/styles/shadow.js', ['./themes/v2/colors']],
   ['react-native-paper/lib/module/components/Card/Card.js', ['./CardActions', './CardContent', './CardCover', './CardTitle']],
-  ['react-native-web/dist/vendor/react-native/Animated/Animated.js', ['./components/AnimatedFlatList', './components/AnimatedSectionList']],
+  ['react-native-web/dist/vendor/react-native/Animated/Animated.js', ['./components/AnimatedFlatList', './components/AnimatedSectionList', './AnimatedMock']],
+  ['react-native-web/dist/exports/StyleSheet/compiler/index.js', ['../../../modules/prefixStyles']],
+  ['react-native-paper/lib/module/core/PaperProvider.js', ['../components/MaterialCommunityIcon']],
+  ['react-native-paper/lib/module/core/settings.js', ['../components/MaterialCommunityIcon']],
+  ['react-native-paper/lib/module/components/Icon.js', ['./MaterialCommunityIcon']],
+  ['react-native-paper/lib/module/components/IconButton/IconButton.js', ['../ActivityIndicator']],
 ];
 
 describe('the Metro settings the web build relies on', () => {

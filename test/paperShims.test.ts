@@ -7,6 +7,7 @@ import deepmerge from 'deepmerge';
 import color from '../src/platform/paperShims/color';
 import mergeTheme from '../src/platform/paperShims/themeMerge';
 import * as md2Colors from '../src/platform/paperShims/md2Colors';
+import prefixStyles from '../src/platform/paperShims/prefixStyles';
 import { tramikTheme } from '../src/tramik_app/theme';
 
 // The web bundle's stand-ins for pieces of Paper's (build/webSubstitutes.js):
@@ -62,5 +63,37 @@ describe("the web bundle's Material 2 colours", () => {
     const read = [...new Set([...shadow.matchAll(/MD2Colors\.(\w+)/g)].map((m) => m[1]))];
     expect(read.length).toBeGreaterThan(0);
     expect(Object.keys(md2Colors).sort()).toEqual(read.sort());
+  });
+});
+
+describe("the web bundle's style prefixer", () => {
+  // react-native-web's own, which the stand-in replaces.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const realPrefix: (style: Record<string, unknown>) => Record<string, unknown> = require('react-native-web/dist/modules/prefixStyles').default;
+  const both = (style: Record<string, unknown>) => [Object.entries(prefixStyles({ ...style })), Object.entries(realPrefix({ ...style }))];
+
+  it.each([
+    { userSelect: 'none', cursor: 'pointer' },
+    { userSelect: 'text' },
+    { transition: '150ms background-color' },
+    { transitionProperty: 'opacity, transform', transitionDuration: '200ms' },
+    { position: 'sticky', top: 0 },
+    { position: 'absolute' },
+    { backdropFilter: 'blur(8px)' },
+    { textSizeAdjust: '100%' },
+    { hyphens: 'auto' },
+    { display: 'flex', flexDirection: 'row', transform: 'scale(1)', opacity: 0.38, backgroundColor: 'rgba(0,0,0,0)' },
+    { WebkitUserSelect: 'all', userSelect: 'none' },
+  ])('writes %j as react-native-web did, in the same order', (style) => {
+    const [ours, theirs] = both(style);
+    expect(ours).toEqual(theirs);
+  });
+
+  it('keeps the -webkit- and -moz- copies Safari and Firefox still read, and drops -ms- and those no current browser needs', () => {
+    const [ours, theirs] = both({ appearance: 'none', maskImage: 'url(m.svg)', boxDecorationBreak: 'clone' });
+    expect(ours).toEqual(theirs.filter(([name]) => !name.startsWith('ms')));
+    for (const style of [{ filter: 'blur(2px)' }, { clipPath: 'circle(50%)' }, { columnCount: 2 }, { tabSize: 4 }, { width: 'fit-content' }]) {
+      expect(prefixStyles({ ...style })).toEqual(style);
+    }
   });
 });
