@@ -34,6 +34,14 @@ export function withPageStyles(page: string): string {
   return atHeadEnd(page, `<style>${css}</style>`);
 }
 
+/** Text as the value of an attribute in double quotes. */
+const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The page's description, which search engines show under its title. */
+export function withDescription(page: string, description: string): string {
+  return atHeadEnd(page, `<meta name="description" content="${attribute(description)}" />`);
+}
+
 /** The manifest, and what iOS reads instead of it for the home screen. */
 export function withInstallLinks(page: string): string {
   const links =

@@ -12,6 +12,7 @@
 // service worker.
 import { writeText } from '../src/platform/clipboard';
 import { openExternal } from '../src/platform/launcher';
+import { withReducedMotion } from '../src/platform/motion';
 import { NO_MESSAGE, nextMessage, type Report, type Status } from '../src/platform/statusMessage';
 import { type ControlAction, type EarlyStart, INTERACTIONS, LIVE_ATTRIBUTE, ROOT_ID, STATUS_TEMPLATE_ID } from '../src/platform/web/contract';
 import { listenForInput } from '../src/platform/web/input';
@@ -65,9 +66,12 @@ function draw(): void {
   while (text.firstElementChild) text = text.firstElementChild;
   text.textContent = status;
   region.appendChild(line);
-  // Into view if it is below the list's visible part, as the client scrolls it;
-  // in the frame, whose layout it then does, rather than in a layout of its own first.
-  requestAnimationFrame(() => line.scrollIntoView({ block: 'nearest', behavior: 'smooth' }));
+  // Into view if it is below the list's visible part, as the client scrolls it
+  // (at once with reduced motion asked for); in the frame, whose layout it then
+  // does, rather than in a layout of its own first.
+  requestAnimationFrame(() =>
+    withReducedMotion((reduced) => line.scrollIntoView({ block: 'nearest', behavior: reduced ? 'instant' : 'smooth' })),
+  );
 }
 
 // What the early taps reach goes on the line until the client takes it over;
