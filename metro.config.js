@@ -28,6 +28,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// Terser's output a little smaller with the same code: a second compress pass,
+// and each string in whichever quotes need fewer escapes.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
+  output: { ...config.transformer.minifierConfig.output, quote_style: 0 },
+};
+
 config.serializer.customSerializer = withSlicedStart(config.serializer.customSerializer);
 
 module.exports = config;
