@@ -166,16 +166,8 @@ export async function launchWebKit(found: Record<string, string>, proxy: string)
     XDG_DATA_HOME: path.join(home, 'data'),
     XDG_CACHE_HOME: path.join(home, 'cache'),
   };
-  let driver = await startDriver(found.WebKitWebDriver, env);
-  // Set once a command has gone unanswered: that session, and its driver, are not used again.
-  let hang: { command?: string } = {};
-  /** A new WebKitWebDriver, and with it a new MiniBrowser, in place of one that stopped answering. */
-  const restart = async () => {
-    console.warn(`WebKit (WebKitGTK): ${hang.command} did not answer: WebKitWebDriver and MiniBrowser are started again`);
-    await driver.stop();
-    driver = await startDriver(found.WebKitWebDriver, env);
-    hang = {};
-  };
+  // The driver of each tab still open.
+  const drivers = new Set<Driver>();
   // The proxy capability's sslProxy is ignored: MiniBrowser's own proxy option takes every request but the site's.
   const capabilities = new Capabilities({
     browserName: 'MiniBrowser',
@@ -187,17 +179,23 @@ export async function launchWebKit(found: Record<string, string>, proxy: string)
   return {
     name: 'webkit',
     async newPage(options: PageOptions) {
-      if (hang.command) await restart();
+      // A driver of its own for each session: a new session on a driver that
+      // has had one before now and then never starts, even with --replace-on-new-session.
+      const driver = await startDriver(found.WebKitWebDriver, env);
+      drivers.add(driver);
       const webDriver = new Builder().usingServer(driver.server).withCapabilities(capabilities).build();
+      // Its own rejection is the one `newSession` below reports.
+      webDriver.catch(() => {});
+      const hang: { command?: string } = {};
       const command = session(hang);
-      await command('newSession', () => webDriver.getSession());
       const quit = async () => {
-        if (!hang.command) await command('deleteSession', () => webDriver.quit()).catch((error: unknown) => {
-          if (!(error instanceof NoAnswer)) throw error;
-        });
-        if (hang.command) await restart();
+        // A session that stopped answering is not asked to end: its driver is, with its browser.
+        if (!hang.command) await command('deleteSession', () => webDriver.quit()).catch(() => {});
+        await driver.stop();
+        drivers.delete(driver);
       };
       try {
+        await command('newSession', () => webDriver.getSession());
         // The window's size less its toolbar is the viewport.
         const window = webDriver.manage().window();
         await command('setWindowRect', () => window.setRect({ width: options.width, height: options.height }));
@@ -212,7 +210,7 @@ export async function launchWebKit(found: Record<string, string>, proxy: string)
       return webkitPage(webDriver, options.instruments, command, quit);
     },
     async close() {
-      await driver.stop();
+      for (const driver of drivers) await driver.stop();
       if (xvfb.process.exitCode === null && xvfb.process.signalCode === null) {
         const gone = new Promise((resolve) => xvfb.process.once('exit', resolve));
         xvfb.process.kill();
