@@ -126,7 +126,8 @@ export async function launchGecko(executablePath: string, proxy: string): Promis
           await gone;
         }
       });
-      forget();
+      // Forgotten only once it has ended: the lane's end kills one that has not.
+      if (firefox?.exitCode !== null || firefox?.signalCode !== null) forget();
       rmSync(profile, { recursive: true, force: true });
     },
   };
