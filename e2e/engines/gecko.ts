@@ -5,7 +5,7 @@ import { launch, type Browser, type KeyInput, type Page } from 'puppeteer-core';
 
 import { answer, type Engine, type EnginePage, type Key, type PageOptions, scriptName } from './engine';
 import { scratchDir } from '../scratch';
-import { noteProcess } from './processes';
+import { endGroup, noteProcess } from './processes';
 
 const KEYS: Record<Key, KeyInput> = { Tab: 'Tab', Enter: 'Enter', ' ': ' ' };
 
@@ -118,16 +118,13 @@ export async function launchGecko(executablePath: string, proxy: string): Promis
       }
     },
     async close() {
-      // Firefox and its content processes write to the profile until they end; one that will not close is killed.
-      await command('browser.close', () => browser.close()).catch(async () => {
-        if (firefox && firefox.exitCode === null && firefox.signalCode === null) {
-          const gone = new Promise((resolve) => firefox.once('exit', resolve));
-          firefox.kill('SIGKILL');
-          await gone;
-        }
-      });
-      // Forgotten only once it has ended: the lane's end kills one that has not.
-      if (firefox?.exitCode !== null || firefox?.signalCode !== null) forget();
+      // Firefox's helpers (its crash helper, a content process) can outlive its
+      // main process, and write to the profile until they end: the whole group ends here.
+      await command('browser.close', () => browser.close()).catch(() => {});
+      if (firefox?.pid) {
+        await endGroup(firefox.pid, 5_000);
+        forget();
+      }
       rmSync(profile, { recursive: true, force: true });
     },
   };

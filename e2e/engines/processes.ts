@@ -24,6 +24,17 @@ const alive = (target: number) => {
   }
 };
 
+/** Waits up to `grace` ms for the process group led by `pid` to end, then kills what is left of it and waits for that. */
+export async function endGroup(pid: number, grace: number): Promise<void> {
+  const wait = async (ms: number) => {
+    const end = Date.now() + ms;
+    while (alive(-pid) && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 50));
+  };
+  await wait(grace);
+  if (alive(-pid)) process.kill(-pid, 'SIGKILL');
+  await wait(10_000);
+}
+
 /** Kills every noted process still running, waits for each to end; what there was. */
 export async function endNoted(): Promise<string[]> {
   const ended: string[] = [];
