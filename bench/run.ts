@@ -1,6 +1,6 @@
 // npm run bench: the web client against a hand-written static page of the same
 // screen (bench/floor.html), both served from loopback and loaded in Chromium,
-// interleaved, each time in a fresh context with the cache disabled, at normal
+// interleaved, each time in a fresh context (its cache empty), at normal
 // CPU and with 4x CPU throttling. Prints medians and app/floor ratios.
 // `npm run bench -- name=dir name=dir` loads built sites (build/build.ts output)
 // side by side instead of building the current tree, to compare builds.
@@ -50,6 +50,12 @@ const PROBE = `(() => {
     tappable(signIn.getBoundingClientRect());
   };
   window.open = () => { b.opens++; if (b.openedAt === null) b.openedAt = performance.now(); return null; };
+  // The start begins with the page's fetch of its first script (it runs them once they are in).
+  const fetched = window.fetch;
+  window.fetch = function (input) {
+    if (b.startAt === null && String(input).includes('/_expo/static/js/')) b.startAt = performance.now();
+    return fetched.apply(this, arguments);
+  };
   new PerformanceObserver((list) => list.getEntries().forEach((e) => b.longTasks.push({ start: e.startTime, duration: e.duration })))
     .observe({ type: 'longtask', buffered: true });
   if (!window.__benchQuiet) new PerformanceObserver((list) => {
@@ -142,8 +148,9 @@ async function openPage(browser: Browser, rate: number, quiet: boolean) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  // A new context's cache is empty: each load is a first visit. (The cache is not
+  // turned off: the page fetches each script, then runs it from the cache, as a user's browser does.)
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   if (quiet) await page.addInitScript({ content: 'window.__benchQuiet = true;' });
   await page.addInitScript({ content: PROBE });

@@ -13,7 +13,7 @@ import { CADDY_FILE, caddyConfig } from './hosts/caddy';
 import { headersFile, HOST_FILES } from './hosts/headers';
 import { webManifest } from './manifest';
 import { NGINX_FILE, nginxConfig } from './hosts/nginx';
-import { withInstallLinks, withPageStyles } from './page';
+import { withDescription, withInstallLinks, withPageStyles } from './page';
 import { START_POLICIES, startScripts, type StartPolicy } from './startPolicy';
 import { precache } from './precache';
 import { WorkspaceUrlError } from '../config/workspaceUrl';
@@ -36,7 +36,9 @@ export async function buildWeb(outDir: string, { sourceMaps = false, start }: { 
     workspaceUrl,
     bundleFiles(exported).map((src) => readFileSync(siteFile(outDir, base, src), 'utf8')),
   );
-  let page = withFirstFrame(exported, await renderFirstFrame(workspaceUrl));
+  const frame = await renderFirstFrame(workspaceUrl);
+  let page = withFirstFrame(exported, frame);
+  page = withDescription(page, frame.description);
   page = withPageStyles(page);
   page = startScripts(page, start);
   page = withInstallLinks(page);

@@ -22,6 +22,8 @@ export interface FirstFrame {
   style: string;
   /** The status line's markup with an (empty) message in it, for the early script's taps. */
   statusLine: string;
+  /** The page's introduction, as its text: the page's description. */
+  description: string;
 }
 
 /**

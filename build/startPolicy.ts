@@ -2,8 +2,8 @@
 // bundle itself evaluates its modules a slice of time at a time once loaded:
 // build/slicedStart.js.)
 
+import { ACTION_ATTRIBUTE, INTERACTIONS } from '../src/platform/web/contract';
 import { BUNDLE_TAG, bundleFiles } from './export';
-import { ACTION_ATTRIBUTE } from '../src/platform/web/contract';
 
 /**
  * When the client's runtime starts. Until then the early script answers every
@@ -32,29 +32,22 @@ export const REST_MS = 200;
 /** How long an idle start waits for the browser to be idle, at most, in ms. */
 export const IDLE_TIMEOUT_MS = 2000;
 
-/**
- * What counts as the user's first interaction: a pointer pressed, a touch, a
- * key, focus reaching a control, the wheel, or a click from assistive
- * technology (which may send the click alone). Not a pointer moving: Chromium
- * sends a move of its own at load to a pointer that rests over the page.
- */
-export const INTERACTIONS = ['pointerdown', 'touchstart', 'keydown', 'focusin', 'wheel', 'click'];
 
 /**
  * A script that starts `srcs`, in order, as `policy` says, always after the
  * first frame: compiling them while the pre-rendered page is laid out would
  * hold its first paint back. A hidden page paints nothing, so a start due
- * there begins at once and is ready when shown. Each script is appended in a
- * task of its own: appending them all in one task made a long task
- * (bench/README.md).
+ * there begins at once and is ready when shown. The early script loads and
+ * runs the scripts, watching their progress, and hears whether the start
+ * waits for the user. Without it, each script is appended in a task of its
+ * own: appending them all in one task made a long task (bench/README.md).
  * Scripts that are not async still run in the order they were appended,
- * whichever task appended them. The early script hears when the start begins
- * (its deadline runs from then), and whether it waits for the user.
+ * whichever task appended them.
  */
 export function scriptsAfterFirstFrame(srcs: string[], policy: StartPolicy = DEFAULT_START_POLICY): string {
   const start =
     `var srcs=${JSON.stringify(srcs)},early=window.tramikStart;` +
-    'function start(){if(early)early.starting();var i=0;(function next(){' +
+    'function start(){if(early&&early.starting(srcs))return;var i=0;(function next(){' +
     "var s=document.createElement('script');s.src=srcs[i++];s.async=false;document.body.appendChild(s);" +
     'if(i<srcs.length)setTimeout(next)})()}' +
     "function afterFrame(){if(document.visibilityState==='hidden')start();" +

@@ -1,14 +1,45 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { atRest, Client, chromiumForFile, clientsForFile, control, COPY, twoFrames, inPage, untilInPage } from './harness';
-import { CARDS, COPIED, LOGIN, ROOT, WORKSPACE } from '../test/screen';
+import type { Page } from 'playwright-core';
+
+import { atRest, Client, type ClientOptions, chromiumForFile, clientsForFile, control, COPY, inPage, twoFrames, untilInPage } from './harness';
+import { LIVE_ATTRIBUTE } from '../src/platform/web/contract';
+import { BLURB, CARDS, COPIED, LOGIN, ROOT, WORKSPACE } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
 let client: Client;
-beforeEach(async () => {
-  client = await openClient();
-});
+
+/**
+ * The page painted from its first frame, its scripts held back until
+ * `goLive()`: before then the page's early script answers every tap.
+ */
+async function heldBack(options: ClientOptions = {}) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held = await openClient({
+    ...options,
+    until: 'painted',
+    prepare: (context) =>
+      context.route('**/_expo/static/js/**', async (route) => {
+        await released;
+        await route.continue();
+      }),
+  });
+  const goLive = async () => {
+    release();
+    await held.whenLive();
+  };
+  return { client: held, goLive };
+}
+
+const isLive = (page: Page) => inPage(page, (live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
+
+/** The client live, and the page before it is. */
+const LIVENESS = [
+  ['once live', (options?: ClientOptions) => openClient(options)],
+  ['before live', async (options?: ClientOptions) => (await heldBack(options)).client],
+] as const;
 
 const CONTROLS = [COPY, 'Open workspace', 'Sign in', 'iOS', 'Android', 'Mac Silicon'];
 
@@ -26,6 +57,10 @@ const focused = () =>
   });
 
 describe('keyboard', () => {
+  beforeEach(async () => {
+    client = await openClient();
+  });
+
   it('reaches every control in visual order, each with a visible focus ring', async () => {
     const seen = [];
     for (let i = 0; i < CONTROLS.length; i++) {
@@ -44,6 +79,10 @@ describe('keyboard', () => {
 const ACTIVATIONS = ['click', 'Enter', 'Space', 'held Space', 'element.click()'] as const;
 
 describe('activating a control', () => {
+  beforeEach(async () => {
+    client = await openClient();
+  });
+
   it.each(
     [
       ['Open workspace', `open ${ROOT}`, `open ${ROOT}`],
@@ -80,25 +119,37 @@ interface AXNode {
   role?: { value: string };
   name?: { value: string };
   description?: { value: string };
+  childIds?: string[];
 }
 const INTERACTIVE = new Set(['button', 'link', 'checkbox', 'textbox', 'menuitem', 'tab', 'switch', 'radio']);
 
+/** The page's accessibility tree, as Chromium gives it to assistive technology. */
+async function accessibilityTree(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as unknown as { nodes: AXNode[] };
+  await cdp.detach();
+  return { nodes, byId: new Map(nodes.map((n) => [n.nodeId, n])) };
+}
+
 describe('assistive technology', () => {
+  beforeEach(async () => {
+    client = await openClient();
+  });
+
   it('meets each control once, with its role and name, none inside another', async () => {
-    const cdp = await client.context.newCDPSession(client.page);
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as unknown as { nodes: AXNode[] };
-    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const { nodes, byId } = await accessibilityTree(client.page);
     const shown = nodes.filter((n) => !n.ignored);
     const controls = shown.filter((n) => INTERACTIVE.has(n.role?.value ?? ''));
     // (In whatever order the tree lists them: the keyboard test checks the order.)
-    // Each name starts with the control's visible text, as speech input users
-    // say it; a link's then says where it goes, which its text may not. The
-    // tooltip is the button's name shown, not a description of it.
+    // Each name is the control's visible text, as speech input users say it,
+    // a card's two texts as separate words; what a link opens and that it
+    // opens in a new window, which its text may not say, is its description.
+    // The tooltip is the button's name shown, not a description of it.
     expect(controls.map((n) => [n.role?.value, n.name?.value, n.description?.value]).sort()).toEqual([
       ['button', COPY, undefined],
-      ['link', 'Open workspace: opens in a new window', undefined],
-      ['link', 'Sign in: opens in a new window', undefined],
-      ...CARDS.map(([title, subtitle]) => ['link', `${title}, ${subtitle}: opens the workspace in a new window`, undefined]),
+      ['link', 'Open workspace', 'Opens in a new window'],
+      ['link', 'Sign in', 'Opens in a new window'],
+      ...CARDS.map(([title, subtitle]) => ['link', `${title} ${subtitle}`, 'Opens the workspace in a new window']),
     ].sort());
     const nested = controls.filter((n) => {
       for (let up = n.parentId && byId.get(n.parentId); up; up = up.parentId && byId.get(up.parentId)) {
@@ -139,15 +190,19 @@ describe('assistive technology', () => {
     expect(await client.statusRegion.getAttribute('aria-live')).toBe('polite');
     expect(await client.statusRegion.innerText()).toBe(`Could not open ${LOGIN}`);
   });
+});
 
-  it('passes axe-core with every rule on, apart from the contrast of the colours the design fixes and its misreading of the cards\' names', async () => {
-    await client.setOpenMode({ kind: 'blocked' });
-    await client.page.getByText('Sign in').click();
-    await client.statusIs(`Could not open ${LOGIN}`);
-    await atRest(client.page);
+describe.each(LIVENESS)('the page %s', (_when, open) => {
+  it('passes axe-core with every rule on, apart from the contrast of the colours the design fixes', async () => {
+    const page = (await open()).page;
+    const live = await isLive(page);
+    await inPage(page, () => void (window.__tramik.openMode = { kind: 'blocked' }));
+    await page.getByText('Sign in').click();
+    await untilInPage(page, (text) => document.querySelector('[aria-live="polite"]')?.textContent === text, `Could not open ${LOGIN}`);
+    await atRest(page);
     // Evaluated through the DevTools protocol: the page's CSP rightly refuses an injected script.
-    await client.page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
-    const results = await inPage(client.page, async () => {
+    await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
+    const results = await inPage(page, async () => {
       const axe = (window as unknown as { axe: AxeApi }).axe;
       const rules = Object.fromEntries(axe.getRules().map((r) => [r.ruleId, { enabled: true }]));
       const run = await axe.run(document, { rules });
@@ -157,13 +212,7 @@ describe('assistive technology', () => {
       }));
     });
     const contrast = results.filter((v) => v.id.startsWith('color-contrast'));
-    // And the cards' label-in-name, which axe misreads: it runs the texts of a
-    // card's title and subtitle (two blocks) together, "iOSiPhone and iPad …",
-    // which no name can hold. Their names, the visible text first, are checked
-    // in the accessibility tree above.
-    const misread = results.filter((v) => v.id === 'label-content-name-mismatch');
-    expect(misread.flatMap((v) => v.nodes.map((n) => n.target.includes('[data-testid="release-target"]')))).toEqual([true, true, true]);
-    expect(results.filter((v) => !v.id.startsWith('color-contrast') && v !== misread[0])).toEqual([]);
+    expect(results.filter((v) => !v.id.startsWith('color-contrast'))).toEqual([]);
     // The footer's fixed #6B7A88 on #0A0E12 (under 4.5:1), and at the 7:1 of
     // AAA, the filled button's label: the scheme's derived on-primary on the
     // fixed #22C55E (5.77:1). Nothing else.
@@ -171,7 +220,97 @@ describe('assistive technology', () => {
       ['color-contrast', [['#6b7a88', '#0a0e12']]],
       ['color-contrast-enhanced', [['#003915', '#22c55e']]],
     ]);
-    writeFileSync(path.join(__dirname, 'artifacts', 'axe-contrast.json'), JSON.stringify(contrast, null, 2));
+    // Still as opened: the page before live was checked before live.
+    expect(await isLive(page)).toBe(live);
+    if (live) writeFileSync(path.join(__dirname, 'artifacts', 'axe-contrast.json'), JSON.stringify(contrast, null, 2));
+  });
+
+  it('holds the release targets as a list of three items, each the card with its link', async () => {
+    const page = (await open()).page;
+    const { nodes, byId } = await accessibilityTree(page);
+    const below = (node: AXNode): AXNode[] => (node.childIds ?? []).map((id) => byId.get(id)!).flatMap((n) => (n.ignored ? below(n) : [n]));
+    const within = (node: AXNode): AXNode[] => below(node).flatMap((n) => [n, ...within(n)]);
+    const lists = nodes.filter((n) => !n.ignored && n.role?.value === 'list');
+    const read = lists.map((list) =>
+      below(list).map((item) => [item.role?.value, within(item).filter((n) => n.role?.value === 'link').map((n) => n.name?.value)]),
+    );
+    expect(read).toEqual([CARDS.map(([title, subtitle]) => ['listitem', [`${title} ${subtitle}`]])]);
+  });
+});
+
+describe('search engines', () => {
+  it('read the page described by its introduction', async () => {
+    const page = (await openClient({ javaScript: false })).page;
+    const described = await inPage(page, () => [...document.querySelectorAll('meta[name="description"]')].map((m) => m.getAttribute('content')));
+    expect(described).toEqual([BLURB]);
+  });
+});
+
+describe('the release targets going live', () => {
+  it('keeps the pre-rendered list and its items: the same nodes', async () => {
+    const { client: held, goLive } = await heldBack();
+    type Marked = Element & { tramikMark?: string };
+    const marks = () =>
+      inPage(held.page, () => {
+        const list = document.querySelector('ul') as Marked | null;
+        return list && [list, ...list.children].map((node: Marked) => node.tramikMark ?? node.tagName);
+      });
+    expect(await marks()).toEqual(['UL', 'LI', 'LI', 'LI']);
+    await inPage(held.page, () => {
+      const list = document.querySelector('ul') as Marked;
+      list.tramikMark = 'list';
+      [...list.children].forEach((item: Marked, i) => (item.tramikMark = `item ${i}`));
+    });
+    await goLive();
+    // A hydration that did not match would have rendered them anew, unmarked.
+    expect(await marks()).toEqual(['list', 'item 0', 'item 1', 'item 2']);
+  });
+});
+
+/**
+ * Records every scroll position the status line's list takes from now on, one
+ * for each scroll event (a frame's worth); the function returned waits until
+ * the line is in view and the list rests, and gives them.
+ */
+async function scrollSteps(page: Page): Promise<() => Promise<number[]>> {
+  await inPage(page, () => {
+    const steps: number[] = [];
+    (window as unknown as { tramikSteps: number[] }).tramikSteps = steps;
+    addEventListener('scroll', (event) => steps.push(Math.round((event.target as Element).scrollTop)), true);
+  });
+  return async () => {
+    // At rest: the line in view, and two frames with no scroll.
+    await untilInPage(page, () => {
+      const line = document.querySelector('[aria-live="polite"]')?.firstElementChild;
+      return line !== null && line !== undefined && line.getBoundingClientRect().bottom <= innerHeight + 0.5;
+    });
+    let count = -1;
+    const steps = () => inPage(page, () => (window as unknown as { tramikSteps: number[] }).tramikSteps.slice());
+    while ((await steps()).length !== count) {
+      count = (await steps()).length;
+      await twoFrames(page);
+    }
+    return steps();
+  };
+}
+
+describe.each(LIVENESS)('the status line coming into view %s, on a 360 x 640 screen', (_when, open) => {
+  it.each([
+    ['reduce', 'in one step'],
+    ['no-preference', 'gliding'],
+  ] as const)('with reduced motion %s: %s', async (reducedMotion, _how) => {
+    const page = (await open({ width: 360, height: 640, reducedMotion })).page;
+    const live = await isLive(page);
+    const rested = await scrollSteps(page);
+    await control(page, COPY).click();
+    const steps = await rested();
+    const end = steps.at(-1)!;
+    // Below the fold at first: the list has somewhere to go.
+    expect(end).toBeGreaterThan(50);
+    // One step from the start to the end; a glide passes through places between.
+    if (reducedMotion === 'reduce') expect(steps).toEqual([end]);
+    else expect(new Set(steps).size).toBeGreaterThan(1);
+    expect(await isLive(page)).toBe(live);
   });
 });
 

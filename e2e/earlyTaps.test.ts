@@ -1,8 +1,14 @@
+import { readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import path from 'node:path';
+
 import type { CDPSession } from 'playwright-core';
 
-import { ACTION_ATTRIBUTE, FAILED_CLASS, LIVE_ATTRIBUTE, START_DEADLINE_MS, TOOLTIP_ID } from '../src/platform/web/contract';
+import { serveStatic } from '../scripts/serve';
+
+import { ACTION_ATTRIBUTE, FAILED_CLASS, LIVE_ATTRIBUTE, ROOT_ID, START_HANG_MS, TOOLTIP_ID } from '../src/platform/web/contract';
 import { HOVER_GRACE_MS, LONG_PRESS_MS, TOUCH_SHOWN_MS } from '../src/platform/tooltipRules';
-import { type Client, chromiumForFile, clientsForFile, control, COPY, eventually, wheelOnPage } from './harness';
+import { type Client, chromiumForFile, clientsForFile, control, COPY, eventually, site, twoFrames, wheelOnPage } from './harness';
 import { COPIED, LOGIN, ROOT, WORKSPACE } from '../test/screen';
 
 // As a user's browser runs the page: popup blocker on, window.open and the
@@ -10,6 +16,14 @@ import { COPIED, LOGIN, ROOT, WORKSPACE } from '../test/screen';
 // a tap and its check hands the page a user gesture: the page is read through
 // DevTools (Runtime.evaluate without one), never with page.evaluate.
 const openClient = clientsForFile(chromiumForFile({ popupBlocker: true }));
+/** The servers a test started, closed after it. */
+const servers: Server[] = [];
+afterEach(() =>
+  servers.splice(0).forEach((server) => {
+    server.closeAllConnections();
+    server.close();
+  }),
+);
 
 
 interface HeldBack {
@@ -29,13 +43,14 @@ interface HeldBack {
  * is false.
  */
 async function heldBack(
-  options: { blockPart?: number; allowedErrors?: RegExp; clock?: boolean; touch?: boolean; height?: number; started?: boolean } = {},
+  options: { blockPart?: number; allowedErrors?: RegExp; clock?: boolean; touch?: boolean; width?: number; height?: number; started?: boolean } = {},
 ): Promise<HeldBack> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   const parts = { asked: 0, loaded: 0 };
   const client = await openClient({
     unstubbed: true,
+    width: options.width,
     height: options.height,
     until: 'painted',
     touch: options.touch,
@@ -370,6 +385,60 @@ describe('before the client is live', () => {
   });
 });
 
+describe('a tap while the page is still arriving', () => {
+  /** The suite's page, held back from `marker` (its status line) on until `sendRest()`. */
+  async function arriving(marker = '<div aria-live') {
+    let sendRest!: () => void;
+    const rest = new Promise<void>((resolve) => (sendRest = resolve));
+    const html = readFileSync(path.join(site.dir, 'index.html'), 'utf8');
+    const at = Buffer.byteLength(html.slice(0, html.indexOf(marker)));
+    const served = await serveStatic(site.dir, { split: (pathname) => (pathname === '/' ? { at, rest } : undefined) });
+    servers.push(served.server);
+    return { url: served.url, sendRest };
+  }
+
+  it.each(EARLY_TAPS.slice(0, 2))('draws %s once the line is there, and the client hydrates the page as it finds it', async (_, early) => {
+    const { url, sendRest } = await arriving();
+    const client = await openClient({
+      url,
+      unstubbed: true,
+      until: 'painted',
+      prepare: (context) =>
+        Promise.all([
+          context.route(/^https:\/\/tramik\.app\//, (route) => route.fulfill({ body: 'workspace', contentType: 'text/html' })),
+          // Whether the failure bar was ever there, however briefly.
+          context.addInitScript((failed) => {
+            new MutationObserver(() => {
+              if (document.querySelector(`.${failed}`)) (window as unknown as { __barSeen: boolean }).__barSeen = true;
+            }).observe(document, { childList: true, subtree: true });
+          }, FAILED_CLASS),
+        ]),
+    });
+    const cdp = await client.context.newCDPSession(client.page);
+    await early.tap(client, cdp);
+    await until(cdp, 'the answer', async () => (await log(cdp)).some((e) => e.startsWith(early.answer)));
+    expect(await read(cdp, `${REGION} === null`)).toBe(true);
+    sendRest();
+    await until(cdp, 'the rest of the page', () => read(cdp, `${REGION} !== null`));
+    await statusBecomes(cdp, early.status);
+    // Every node of the page as it arrived, to find again once live.
+    const nodes = await read<number>(cdp, `[...document.querySelectorAll('#${ROOT_ID} *')].map((e) => (e.tramikKept = true)).length`);
+    await until(cdp, 'live', () => isLive(cdp));
+    expect(await read(cdp, `[...document.querySelectorAll('#${ROOT_ID} *')].filter((e) => e.tramikKept).length`)).toBe(nodes);
+    expect([await status(cdp), await lines(cdp), await read(cdp, 'window.__barSeen === true')]).toEqual([early.status, [early.status], false]);
+  });
+
+  it('begins the start at an interaction made before the loader has arrived', async () => {
+    const { url, sendRest } = await arriving(`<script>(function(){var srcs=`);
+    const client = await openClient({ url, until: 'painted' });
+    const cdp = await client.context.newCDPSession(client.page);
+    // Not a tap on a control: one the page carries out would start it anyway.
+    await wheelOnPage(client.page);
+    sendRest();
+    await until(cdp, 'live', () => isLive(cdp));
+  });
+});
+
 describe('the copy button\'s tooltip before the client is live', () => {
   const TIP = `#${TOOLTIP_ID}`;
   /** What the tooltip shows and where, or null while there is none. */
@@ -527,12 +596,15 @@ describe('the copy button\'s tooltip before the client is live', () => {
 });
 
 describe('a start that cannot finish', () => {
-  it('says so when a script part fails, and the controls go on working', async () => {
-    // The parts after the missing one fail to run, as they would for a user.
-    const { client, cdp, release } = await heldBack({ blockPart: 1, allowedErrors: /net::ERR_FAILED|Requiring unknown module/ });
+  it('says so when a script part fails, names it once, and the controls go on working', async () => {
+    const { client, cdp, release } = await heldBack({ blockPart: 1, clock: true, allowedErrors: /net::ERR_FAILED|TRAMIK could not start/ });
     release();
     const alert = client.page.getByRole('alert');
     await expect(alert.innerText()).resolves.toBe('The client could not start. Reload');
+    // The start is over: no stall is reported after it, however long the page stays.
+    await client.page.clock.fastForward(2 * START_HANG_MS);
+    const told = client.errors.filter((e) => e.includes('TRAMIK could not start'));
+    expect(told).toEqual([expect.stringMatching(/\.1\.js did not load \(a network error\)\.$/)]);
     const look = await alert.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
     expect(look).toEqual(['rgb(244, 247, 245)', 'rgb(15, 20, 25)']);
     await expect(alert.getByRole('link', { name: 'Reload' }).getAttribute('href')).resolves.toBe(`${client.url}/`);
@@ -543,7 +615,7 @@ describe('a start that cannot finish', () => {
   });
 
   it.each(EARLY_TAPS)('shows the status of %s at its answer', async (_, early) => {
-    const { client, cdp, release } = await heldBack({ blockPart: 1, allowedErrors: /net::ERR_FAILED|Requiring unknown module/ });
+    const { client, cdp, release } = await heldBack({ blockPart: 1, allowedErrors: /net::ERR_FAILED|TRAMIK could not start/ });
     release();
     // Through DevTools: Playwright's own waits would hand the page a user gesture.
     await until(cdp, 'the failure bar', () => read(cdp, `document.querySelector('.${FAILED_CLASS}') !== null`));
@@ -553,15 +625,26 @@ describe('a start that cannot finish', () => {
     expect([await isLive(cdp), await lines(cdp)]).toEqual([false, [early.status]]);
   });
 
-  it('says so when a part has not arrived in time, and goes live if it comes after all', async () => {
-    const { client, cdp, goLive } = await heldBack({ clock: true });
+  it('says so when no part has answered in time, naming it, and goes live if it comes after all', async () => {
+    const { client, cdp, goLive } = await heldBack({ clock: true, allowedErrors: /TRAMIK could not start/ });
     await control(client.page, COPY).click();
-    await client.page.clock.fastForward(START_DEADLINE_MS);
+    await client.page.clock.fastForward(START_HANG_MS);
     await client.page.locator(`.${FAILED_CLASS}`).waitFor();
+    expect(client.errors).toEqual([expect.stringMatching(/^console: TRAMIK could not start: \S+\/_expo\/static\/js\/\S+\.0\.js has not answered in 20 s$/)]);
     await statusBecomes(cdp, COPIED);
     await goLive();
     await statusBecomes(cdp, COPIED);
     await client.page.locator(`.${FAILED_CLASS}`).waitFor({ state: 'detached' });
+  });
+
+  it('never shows its bar over a live client, whatever fails or however long after', async () => {
+    const { client, cdp, goLive } = await heldBack({ clock: true });
+    await goLive();
+    const part = await read<string>(cdp, `document.querySelector('script[src*="/_expo/static/js/"]').src`);
+    await read(cdp, `dispatchEvent(new ErrorEvent('error', { message: 'boom', filename: ${JSON.stringify(part)} }))`);
+    await client.page.clock.fastForward(2 * START_HANG_MS);
+    await twoFrames(client.page);
+    expect(await read(cdp, `document.querySelector('.${FAILED_CLASS}') === null`)).toBe(true);
   });
 
   it('takes no other script\'s error for its own', async () => {
@@ -571,5 +654,70 @@ describe('a start that cannot finish', () => {
     await goLive();
     await statusBecomes(cdp, '');
     expect(await client.page.getByRole('alert').count()).toBe(0);
+  });
+});
+
+describe('the bar of a start that cannot finish', () => {
+  const BAR = `document.querySelector('.${FAILED_CLASS}')`;
+  const LINE = `${REGION}.firstElementChild`;
+  const FAILS = /net::ERR_FAILED|TRAMIK could not start/;
+  /** Whether the element `expression` finds reaches under the bar. */
+  const underBar = (cdp: CDPSession, expression: string) =>
+    read<boolean>(cdp, `${expression}.getBoundingClientRect().bottom > ${BAR}.getBoundingClientRect().top + 0.5`);
+
+  it.each([
+    ['after', false],
+    ['before', true],
+  ])('leaves a copy\'s status line drawn %s it appears in view above it at 360 × 640', async (_, tapFirst) => {
+    const { client, cdp, release } = await heldBack({ blockPart: 1, width: 360, height: 640, allowedErrors: FAILS });
+    const copy = async () => {
+      await control(client.page, COPY).click();
+      await statusBecomes(cdp, COPIED);
+    };
+    if (tapFirst) await copy();
+    release();
+    await until(cdp, 'the failure bar', () => read(cdp, `${BAR} !== null`));
+    if (!tapFirst) await copy();
+    await until(cdp, 'the line clear of the bar', async () => !(await underBar(cdp, LINE)));
+    // What the user sees at the line is the line: nothing over it.
+    const seen = `(() => { const r = ${LINE}.getBoundingClientRect(); return ${LINE}.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)); })()`;
+    expect(await read(cdp, seen)).toBe(true);
+  });
+
+  it('keeps each control the keyboard reaches above it, and has Reload as Material\'s text button', async () => {
+    const { client, cdp, release } = await heldBack({ blockPart: 1, width: 360, height: 640, allowedErrors: FAILS });
+    release();
+    await until(cdp, 'the failure bar', () => read(cdp, `${BAR} !== null`));
+    const focused = () => read<{ name: string; outline: string }>(cdp, `(() => { const e = document.activeElement, s = getComputedStyle(e);
+      return { name: e.textContent, outline: [s.outlineStyle, s.outlineWidth, s.outlineColor, s.outlineOffset].join(' ') }; })()`);
+    const outlines = new Map<string, string>();
+    for (let i = 0; i < 12; i++) {
+      await client.page.keyboard.press('Tab');
+      const { name, outline } = await focused();
+      outlines.set(name, outline);
+      if (name === 'Reload') break;
+      // Scrolled into view by the browser, and then above the bar.
+      await until(cdp, `${name} clear of the bar`, async () => !(await underBar(cdp, 'document.activeElement')));
+    }
+    // Every card reached on the way, and Material's focus indicator on Reload as on the page's controls.
+    expect([...outlines.keys()]).toEqual(expect.arrayContaining(['Reload', expect.stringMatching(/^Mac Silicon/)]));
+    expect(outlines.get('Reload')).toBe(outlines.get('Sign in'));
+    expect(outlines.get('Reload')).toMatch(/^solid 3px rgb\(.*\) 2px$/);
+
+    const look = await read<Record<string, string | number>>(cdp, `(() => { const a = ${BAR}.querySelector('a'), s = getComputedStyle(a), r = a.getBoundingClientRect();
+      return { height: r.height, font: s.fontWeight + ' ' + s.fontSize + '/' + s.lineHeight, tracking: s.letterSpacing, color: s.color, radius: s.borderRadius,
+        inView: r.bottom <= innerHeight }; })()`);
+    expect(look).toEqual({ height: 40, font: '500 14px/20px', tracking: '0.1px', color: 'rgb(34, 197, 94)', radius: '20px', inView: true });
+    // A tap anywhere in 48 x 48 around its centre is Reload's.
+    const hits = await read<boolean[]>(cdp, `(() => { const a = ${BAR}.querySelector('a'), r = a.getBoundingClientRect();
+      const [x, y] = [r.x + r.width / 2, r.y + r.height / 2], hits = [];
+      for (const dx of [-23, 0, 23]) for (const dy of [-23, 0, 23]) hits.push(document.elementFromPoint(x + dx, y + dy) === a);
+      return hits; })()`);
+    expect(hits).toEqual(Array(9).fill(true));
+    // And a real tap at a corner of it reaches the link (its reload held back, to end the test here).
+    await read(cdp, `${BAR}.querySelector('a').addEventListener('click', (e) => { e.preventDefault(); window.__reloadTapped = true; })`);
+    const box = (await client.page.locator(`.${FAILED_CLASS} a`).boundingBox())!;
+    await client.page.mouse.click(box.x + box.width / 2 - 23, box.y + box.height / 2 + 23);
+    await until(cdp, 'the tap on Reload', () => read(cdp, 'window.__reloadTapped === true'));
   });
 });

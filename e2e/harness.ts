@@ -193,6 +193,8 @@ export interface ClientOptions {
    * pre-rendered screen painted, or just the page's load (another page than the client).
    */
   until?: 'live' | 'painted' | 'loaded';
+  /** `block`: no service worker registers (one would fetch the site's files beside the test's). */
+  serviceWorkers?: 'allow' | 'block';
   /** Console and page errors the test expects, left out of the check at close. */
   allowedErrors?: RegExp;
 }
@@ -251,6 +253,7 @@ export class Client {
       hasTouch: options.touch,
       isMobile: options.touch,
       javaScriptEnabled: options.javaScript ?? true,
+      serviceWorkers: options.serviceWorkers,
     } as const;
     const profile = options.persistent ? scratchDir('profile') : undefined;
     const context = profile
@@ -280,7 +283,8 @@ export class Client {
       if (options.until === 'loaded') {
         await page.goto(url);
       } else if (options.javaScript === false || options.until === 'painted') {
-        await page.goto(url, { waitUntil: 'domcontentloaded' });
+        // Painted is enough: the rest of the page may still be arriving.
+        await page.goto(url, { waitUntil: 'commit' });
         await painted(page);
       } else {
         await page.goto(url);

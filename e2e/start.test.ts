@@ -1,13 +1,14 @@
-import { cpSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { serveStatic } from '../scripts/serve';
-import { FAILED_CLASS, LIVE_ATTRIBUTE, NOSCRIPT_CLASS, START_DEADLINE_MS } from '../src/platform/web/contract';
+import { serveStatic, type Shape } from '../scripts/serve';
+import { FAILED_CLASS, LIVE_ATTRIBUTE, NOSCRIPT_CLASS, START_HANG_MS } from '../src/platform/web/contract';
 
-import { chromiumForFile, clientsForFile, control, COPY, site, twoFrames, wheelOnPage, inPage, untilInPage } from './harness';
+import { chromiumForFile, clientsForFile, control, COPY, eventually, site, twoFrames, wheelOnPage, inPage, untilInPage } from './harness';
 import { scratchDir } from './scratch';
 import { BLURB, CARDS, COPIED, FOOTER, HEADLINE, LOGIN } from '../test/screen';
 
@@ -124,15 +125,25 @@ describe('the page', () => {
 });
 
 describe('a start whose scripts fail', () => {
-  /** The script parts the suite's build loads, by their paths under the site. */
-  const parts = [...readFileSync(path.join(site.dir, 'index.html'), 'utf8').matchAll(/"(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1]);
+  /** The script parts a build's page loads, by their paths under the site. */
+  const partsOf = (dir: string) => [...readFileSync(path.join(dir, 'index.html'), 'utf8').matchAll(/"(\/[^"]*_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const parts = partsOf(site.dir);
+  const subpathBuild = path.join(process.env.TRAMIK_E2E_SUBPATH_ROOT!, 'tramik');
 
   it.each([
     [
       'a build for the site root, served under /tramik/',
       async (dir: string) => {
         cpSync(site.dir, path.join(dir, 'tramik'), { recursive: true });
-        return { options: { base: '/tramik' }, page: '/tramik/', failed: parts[0], hint: 'TRAMIK_BASE_URL=/tramik;' };
+        return { options: { base: '/tramik' }, page: '/tramik/', failed: parts[0], why: 'answered 404', advice: 'build it with TRAMIK_BASE_URL=/tramik.' };
+      },
+    ],
+    [
+      'a build for /tramik, served at the root',
+      async (dir: string) => {
+        cpSync(subpathBuild, dir, { recursive: true });
+        const advice = 'This build is for /tramik/, and the page is at /: serve it under /tramik/, or build it with no TRAMIK_BASE_URL';
+        return { options: {}, page: '/', failed: partsOf(subpathBuild)[0], why: 'answered 404', advice };
       },
     ],
     [
@@ -140,30 +151,89 @@ describe('a start whose scripts fail', () => {
       async (dir: string) => {
         cpSync(site.dir, dir, { recursive: true });
         rmSync(path.join(dir, parts[1]));
-        return { options: { fallback: true }, page: '/some/deep/link', failed: parts[1], hint: 'open the site at its own address' };
+        return { options: { fallback: true }, page: '/some/deep/link', failed: parts[1], why: 'is text/html, not a script', advice: null };
       },
     ],
-  ])('with %s says so at once, and names the file for whoever deployed it', async (_, deploy) => {
+  ])('with %s says so at once, and names the file and why for whoever deployed it', async (_, deploy) => {
     const dir = scratchDir('misplaced');
     deployed.push(dir);
-    const { options, page: at, failed, hint } = await deploy(dir);
+    const { options, page: at, failed, why, advice } = await deploy(dir);
     const { url, server } = await serveStatic(dir, options);
     servers.push(server);
     const client = await openClient({
       url: `${url}${at}`,
       until: 'painted',
       // (The build's worker file, where the build puts it, is not there either.)
-      allowedErrors: /status of 404|bad HTTP response code \(404\)|MIME type|Requiring unknown module|TRAMIK could not load/,
+      allowedErrors: /status of 404|bad HTTP response code \(404\)|MIME type|TRAMIK could not start/,
     });
     // The user's wheel over the page: the start begins if it has not yet.
     await wheelOnPage(client.page);
-    // Long before the start's deadline: the failure itself tells.
+    // Long before the start could be taken for stalled: the failure itself tells.
     const alert = client.page.getByRole('alert');
     await alert.waitFor({ timeout: 2_000 });
     await expect(alert.innerText()).resolves.toBe('The client could not start. Reload');
-    const told = client.errors.filter((e) => e.includes('TRAMIK could not load'));
-    expect(told).toEqual([expect.stringContaining(`${url}${failed}, which is not under the page's folder`)]);
-    expect(told[0]).toContain(hint);
+    const told = () => client.errors.filter((e) => e.startsWith('console: TRAMIK could not start: '));
+    const named = `TRAMIK could not start: ${url}${failed} ${why}`;
+    await eventually(() => told().some((e) => e.includes(named)), true);
+    const line = told().find((e) => e.includes(named))!;
+    if (advice) expect(line).toContain(advice);
+    // At a deep link of the right build, its path is no cause.
+    else expect(told().filter((e) => e.includes('TRAMIK_BASE_URL'))).toEqual([]);
+  });
+});
+
+describe('a start on a slow link', () => {
+  /** The site with its smallest script part sent over `shape`'s link, and the page's clock installed. */
+  async function slowPart(shape: Shape, options: { allowedErrors?: RegExp } = {}) {
+    const { url, server } = await serveStatic(site.dir, { shape: (pathname) => (pathname === slow ? shape : undefined) });
+    servers.push(server);
+    // No worker: its precache would fetch the stalled part beside the start.
+    const client = await openClient({ url, until: 'painted', serviceWorkers: 'block', prepare: (context) => context.clock.install(), ...options });
+    await wheelOnPage(client.page);
+    return { client, slow: `${url}${slow}` };
+  }
+  // In the order the page's loader has them.
+  const parts = JSON.parse(/var srcs=(\[[^\]]*\])/.exec(readFileSync(path.join(site.dir, 'index.html'), 'utf8'))![1]) as string[];
+  const size = (part: string) => statSync(path.join(site.dir, part)).size;
+  const slow = parts.reduce((a, b) => (size(b) < size(a) ? b : a));
+  const state = (page: Page) =>
+    page.evaluate(([failed, live]) => ({ failed: document.querySelector(`.${failed}`) !== null, live: document.documentElement.hasAttribute(live) }), [
+      FAILED_CLASS,
+      LIVE_ATTRIBUTE,
+    ] as const);
+
+  it('never says it could not start while a part keeps arriving, however long it takes', async () => {
+    // At 100 kbit/s with 600 ms latency, or slower for a small part: it trickles in over a few seconds.
+    const { client } = await slowPart({ bitsPerSecond: Math.min(100_000, (size(slow) * 8) / 3), latencyMs: 600 });
+    const { page } = client;
+    const began = await page.evaluate(() => Date.now());
+    // The page's clock runs ahead of the part's bytes, a few seconds at a time: to
+    // the page, the part takes far longer than the start may go without progress.
+    for (let now = await state(page); !now.live; now = await state(page)) {
+      expect(now.failed).toBe(false);
+      await page.clock.fastForward(START_HANG_MS / 10);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+    expect(await page.evaluate(() => Date.now())).toBeGreaterThan(began + START_HANG_MS);
+    expect(await state(page)).toEqual({ failed: false, live: true });
+  });
+
+  it.each([
+    ['before its first byte', 0, 'has sent nothing for 20 s, after 0 bytes'],
+    ['after some of its bytes', 2048, 'has sent nothing for 20 s, after 2048 bytes'],
+  ])('says so when a part stops arriving %s, and names it', async (_, stallAfter, why) => {
+    const { client, slow } = await slowPart({ bitsPerSecond: 1_000_000, latencyMs: 0, stallAfter }, { allowedErrors: /TRAMIK could not start/ });
+    const { page } = client;
+    // Once the other parts are in, the page's clock run on past the window until it tells:
+    // the bytes the part sends may still be on their way on a busy machine.
+    await untilInPage(page, (before) => document.querySelectorAll('script[src*="/_expo/static/js/"]').length >= before, parts.indexOf(slow));
+    while (!(await state(page)).failed || !client.errors.some((e) => e.includes(slow))) {
+      await page.clock.fastForward(START_HANG_MS);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    // The part named, and why; on a loaded machine another part can be the one the window ran out on first.
+    expect(client.errors).toContain(`console: TRAMIK could not start: ${slow} ${why}`);
+    expect(client.errors.every((e) => /^console: TRAMIK could not start: \S+\.js has (not answered|sent nothing) (in|for) 20 s/.test(e))).toBe(true);
   });
 });
 
@@ -177,7 +247,7 @@ describe('a visit with no interaction', () => {
     await control(page, COPY).hover();
     await page.mouse.move(200, 300);
     // Long past the start's deadline.
-    await page.clock.fastForward(2 * START_DEADLINE_MS);
+    await page.clock.fastForward(2 * START_HANG_MS);
     const state = await inPage(page,
       ([failed, live]) => ({
         parts: performance.getEntriesByType('resource').filter((e) => e.name.includes('/_expo/static/js/')).length,
@@ -209,6 +279,25 @@ describe('a visit with no interaction', () => {
     const later = await client.context.newPage();
     await later.goto(client.url);
     await later.waitForFunction((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
+  });
+
+  it.each([
+    // Shift moves no focus and clicks nothing: the key alone starts it.
+    ['a key press that moves no focus', (page: Page) => page.keyboard.press('Shift')],
+    // A click with no pointer or key before it, on no control: the click alone starts it.
+    [
+      'a click that comes alone, away from the controls',
+      async (page: Page) => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Runtime.evaluate', { expression: "document.querySelector('h1').click()", userGesture: false });
+      },
+    ],
+  ])('starts at %s', async (_, act) => {
+    const { page } = await openClient({ until: 'loaded' });
+    const asked = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/_expo/static/js/')).length);
+    expect(await asked()).toBe(0);
+    await act(page);
+    await page.waitForFunction((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
   });
 
   it('starts at a click that comes alone, as assistive technology sends one, which the page carries out', async () => {

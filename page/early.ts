@@ -5,15 +5,16 @@
 // with the client's own launcher, clipboard, addresses and status texts, and
 // shows each status on the status line from the line's pre-rendered markup;
 // the client starts from the line as shown, and adopts what those taps report
-// later. If the
-// client cannot start (one of its scripts fails, throws, or has not started it
-// in time), the page says so, and the controls and the line go on working.
+// later. If the client cannot start (one of its scripts fails, throws, or the
+// start makes no progress), the page says so, and the controls and the line go
+// on working.
 // Once live, or once loaded if the start waits for the user, it registers the
 // service worker.
 import { writeText } from '../src/platform/clipboard';
 import { openExternal } from '../src/platform/launcher';
+import { withReducedMotion } from '../src/platform/motion';
 import { NO_MESSAGE, nextMessage, type Report, type Status } from '../src/platform/statusMessage';
-import { type ControlAction, type EarlyStart, LIVE_ATTRIBUTE, ROOT_ID, STATUS_TEMPLATE_ID } from '../src/platform/web/contract';
+import { type ControlAction, type EarlyStart, INTERACTIONS, LIVE_ATTRIBUTE, ROOT_ID, STATUS_TEMPLATE_ID } from '../src/platform/web/contract';
 import { listenForInput } from '../src/platform/web/input';
 import { carryOut } from '../src/tramik_app/opens';
 import { watchStart } from './startFailure';
@@ -45,12 +46,16 @@ let bare: string | undefined;
  */
 function draw(): void {
   if (drawn === shown) return;
-  drawn = shown;
-  const { status } = shown;
   const region = document.querySelector(`#${ROOT_ID} [aria-live]`);
   const template = document.getElementById(STATUS_TEMPLATE_ID) as HTMLTemplateElement | null;
   const filled = template?.content.querySelector('[aria-live]');
-  if (!region || !filled?.firstElementChild) return;
+  if (!region || !filled?.firstElementChild) {
+    // A tap while the page is still arriving: drawn once the line and its markup are there.
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', draw, { once: true });
+    return;
+  }
+  drawn = shown;
+  const { status } = shown;
   bare ??= region.className;
   region.className = status === undefined ? bare : filled.className;
   // A new node for each message, as the client's: screen readers announce it, a repeat too.
@@ -61,9 +66,12 @@ function draw(): void {
   while (text.firstElementChild) text = text.firstElementChild;
   text.textContent = status;
   region.appendChild(line);
-  // Into view if it is below the list's visible part, as the client scrolls it;
-  // in the frame, whose layout it then does, rather than in a layout of its own first.
-  requestAnimationFrame(() => line.scrollIntoView({ block: 'nearest', behavior: 'smooth' }));
+  // Into view if it is below the list's visible part, as the client scrolls it
+  // (at once with reduced motion asked for); in the frame, whose layout it then
+  // does, rather than in a layout of its own first.
+  requestAnimationFrame(() =>
+    withReducedMotion((reduced) => line.scrollIntoView({ block: 'nearest', behavior: reduced ? 'instant' : 'smooth' })),
+  );
 }
 
 // What the early taps reach goes on the line until the client takes it over;
@@ -75,9 +83,15 @@ let report: Report = (status) => {
   shown = nextMessage(shown, status);
 };
 
-/** Begins a start put off until the user acts; a tap before the loader is there, once it is. */
+/** Begins a start put off until the user acts; an interaction before the loader is there, once it is. */
 let tapped = false;
 let wake = (): void => void (tapped = true);
+// The user may act while the rest of the page, the loader with it, is still arriving.
+const actedEarly = () => wake();
+const ACTED = { capture: true, passive: true };
+INTERACTIONS.forEach((type) => addEventListener(type, actedEarly, ACTED));
+/** The loader is there: it hears every interaction from now on. */
+const loaderHears = () => INTERACTIONS.forEach((type) => removeEventListener(type, actedEarly, ACTED));
 
 /** Until the client is live, the page carries out each tap with the client's launcher and clipboard as it bundles them. */
 let act = (action: ControlAction): void => carryOut(action, { openExternal, writeText }, (status) => report(status));
@@ -107,8 +121,8 @@ const start: EarlyStart = {
     if ('serviceWorker' in navigator) worker()();
   },
   putOff(start) {
+    loaderHears();
     wake = start;
-    started.wait();
     if (tapped) start();
     // A visit that never starts is kept offline and updated too; nothing else loads by then.
     if (!('serviceWorker' in navigator)) return;
@@ -119,8 +133,10 @@ const start: EarlyStart = {
     if (document.readyState === 'complete') worker();
     else addEventListener('load', () => void worker());
   },
-  starting() {
-    started.begin();
+  starting(srcs) {
+    loaderHears();
+    started.load(srcs);
+    return true;
   },
 };
 window.tramikStart = start;

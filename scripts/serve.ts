@@ -1,5 +1,5 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server, type ServerResponse, STATUS_CODES } from 'node:http';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type OutgoingHttpHeaders, type Server, type ServerResponse, STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -19,6 +19,20 @@ const TYPES: Record<string, string> = {
 
 /** A page served from memory at a fixed path, beside the files. */
 type ExtraPages = Record<string, { type: string; body: string }>;
+
+/** A slow link for one response: its answer after `latencyMs`, its body at `bitsPerSecond`. */
+export interface Shape {
+  latencyMs: number;
+  bitsPerSecond: number;
+  /** Sends this many bytes of the body and then nothing more, the response left open: a hang. */
+  stallAfter?: number;
+}
+
+/** A body sent in two pieces: up to byte `at`, then the rest once `rest` settles. */
+export interface Split {
+  at: number;
+  rest: Promise<unknown>;
+}
 
 export interface ServeOptions {
   extra?: ExtraPages;
@@ -41,6 +55,10 @@ export interface ServeOptions {
   onRequest?: (pathname: string, status: number) => void;
   /** A status to answer a path with instead of its file, if any (a host's passing failure, or a file gone). */
   status?: (pathname: string) => number | undefined;
+  /** The link a path's response goes over, if a slow one. */
+  shape?: (pathname: string) => Shape | undefined;
+  /** Where a path's body pauses, if anywhere (a page still arriving). */
+  split?: (pathname: string) => Split | undefined;
   /** What to wait for before answering a path, if anything (a file slow to arrive). */
   hold?: (pathname: string) => Promise<void> | undefined;
 }
@@ -56,6 +74,28 @@ const named = (headers: Record<string, string>) =>
 function plain(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { ...named(headersFor('/404')), 'cache-control': 'no-store', 'content-type': 'text/plain; charset=utf-8' });
   res.end(text);
+}
+
+/** How much of a shaped body goes out at a time. */
+const SHAPED_CHUNK = 1024;
+
+/** `body` sent as over a slow link: the answer after the latency, then a chunk at a time at the link's rate. */
+function sendShaped(res: ServerResponse, head: OutgoingHttpHeaders, body: Buffer, { latencyMs, bitsPerSecond, stallAfter }: Shape): void {
+  const end = Math.min(body.length, stallAfter ?? Infinity);
+  const interval = (SHAPED_CHUNK * 8 * 1000) / bitsPerSecond;
+  let sent = 0;
+  let timer = setTimeout(function send() {
+    if (sent === 0) {
+      res.writeHead(200, { ...head, 'content-length': body.length });
+      res.flushHeaders();
+    }
+    const next = Math.min(end, sent + SHAPED_CHUNK);
+    res.write(body.subarray(sent, next));
+    sent = next;
+    if (sent === body.length) res.end();
+    else if (sent < end) timer = setTimeout(send, interval);
+  }, latencyMs);
+  res.on('close', () => clearTimeout(timer));
 }
 
 /** The decoded path of a request, or null when it is not a well-formed one. */
@@ -115,7 +155,16 @@ export async function serveStatic(root: string, options: ServeOptions = {}): Pro
       plain(res, 404, 'Not found');
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', ...named(headersFor(pathname, options.base)) });
+    const head = { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', ...named(headersFor(pathname, options.base)) };
+    const shape = options.shape?.(pathname);
+    const split = options.split?.(pathname);
+    if (shape) return void sendShaped(res, head, readFileSync(file), shape);
+    res.writeHead(200, head);
+    if (split) {
+      const body = readFileSync(file);
+      res.write(body.subarray(0, split.at));
+      return void split.rest.finally(() => res.end(body.subarray(split.at)));
+    }
     // A file taken away after the check (a deploy under way) ends this response, not the server.
     createReadStream(file)
       .on('error', () => res.destroy())

@@ -13,9 +13,15 @@ const HEADINGS = [
   ['Release targets', 2],
 ];
 
-/** What the app's own links carry: on the web a real link, natively a press announced as one. */
-const link = (texts: string[], url: string, action: string) =>
-  onWeb ? { texts, href: url, target: '_blank', rel: 'noopener', action } : { texts };
+/**
+ * What the app's own links carry: on the web a real link, natively a press
+ * announced as one; named by their texts, and described by what they open
+ * (`opens`) and where.
+ */
+const link = (texts: readonly string[], url: string, action: string, opens = '') =>
+  onWeb
+    ? { texts, href: url, target: '_blank', rel: 'noopener', action, description: `Opens ${opens}in a new window` }
+    : { texts, description: `Opens ${opens}in your browser` };
 
 describe('home page', () => {
   it('sets the blurb and footer line heights', async () => {
@@ -144,7 +150,7 @@ describe('home page', () => {
       takeOver: () => ({ status: undefined, count: 0 }),
       live: (adopt) => adopt(COPIED),
       putOff: () => undefined,
-      starting: () => undefined,
+      starting: () => false,
     };
     try {
       const page = await renderPage();
@@ -160,7 +166,12 @@ describe('release targets', () => {
 
   it('lists the three targets in order, each a link with its subtitle', async () => {
     const page = await renderPage();
-    expect(page.links().slice(2)).toEqual(cards.map((texts) => link(texts, ROOT, 'open /')));
+    expect(page.links().slice(2)).toEqual(cards.map((texts) => link(texts, ROOT, 'open /', 'the workspace ')));
+  });
+
+  it('are one list of three items, each holding its card', async () => {
+    const page = await renderPage();
+    expect(page.lists()).toEqual([cards]);
   });
 
   it.each(cards)('%s opens the workspace root, a new address at each tap', async (title) => {

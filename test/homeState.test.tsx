@@ -1,5 +1,5 @@
 import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { AccessibilityInfo, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type PlatformAdapters, PlatformContext } from '../src/platform/adapters';
@@ -77,6 +77,37 @@ describe('home page, read through the renderer', () => {
 
     await act(() => result.current._copyWorkspaceUrl());
     expect(result.current._status).toBe(COPIED);
+  });
+});
+
+// iOS's Reduce Motion and Android's Remove animations; the web's media query is
+// the browser suite's (e2e/access.test.ts).
+describe('a new status line below the visible part of the list', () => {
+  // Every mocked view's, the list's too.
+  const measureInWindow = (View.prototype as unknown as { measureInWindow: jest.Mock }).measureInWindow;
+  afterEach(() => {
+    jest.restoreAllMocks();
+    measureInWindow.mockReset();
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with reduced motion %s, scrolls just into view, animated: %s', async (reduced, animated) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    const page = await renderPage();
+    const list = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: jest.Mock };
+    // The list's visible part from 64 to 764, the line from 900 to 920: 156 below it.
+    measureInWindow.mockImplementation(function (this: unknown, done: (x: number, y: number, w: number, h: number) => void) {
+      if (this === list) done(0, 64, 390, 700);
+      else done(20, 900, 350, 20);
+    });
+    list.scrollTo.mockClear();
+    await page.press(COPY);
+    await page.writes[0].resolve();
+    const [region] = screen.root.findAll((node) => typeof node.type === 'string' && node.props['aria-live'] === 'polite');
+    await act(async () => fireEvent(region.children[0] as never, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 20 } } }));
+    expect(list.scrollTo.mock.calls).toEqual([[{ y: 156, animated }]]);
   });
 });
 

@@ -17,9 +17,10 @@ type Control = 'the copy button' | 'Open workspace' | 'Sign in' | 'the iOS card'
 /** What a control's element is found by. */
 const CONTROLS: Record<Control, string> = {
   'the copy button': `[aria-label="${COPY}"]`,
-  'Open workspace': 'a[data-tramik-action="open /"][aria-label^="Open workspace"]',
+  'Open workspace': 'a[data-tramik-action="open /"][data-tramik-control="filled"]',
   'Sign in': 'a[data-tramik-action="open /login"]',
-  'the iOS card': 'a[data-tramik-action="open /"][aria-label^="iOS"]',
+  // The first of the cards.
+  'the iOS card': 'a[data-tramik-action="open /"][data-tramik-control="list-item"]',
 };
 /** What each link opens. */
 const OPENS: Record<Control, string> = { 'the copy button': '', 'Open workspace': ROOT, 'Sign in': LOGIN, 'the iOS card': ROOT };
@@ -157,9 +158,11 @@ beforeAll(async () => {
       },
     },
   });
-  // jsdom has no User Timing (the mark is for npm run bench) and lays nothing out to scroll.
+  // jsdom has no User Timing (the mark is for npm run bench), lays nothing out
+  // to scroll, and has no media queries (the scroll asks for reduced motion).
   performance.mark ??= () => ({}) as PerformanceMark;
   Element.prototype.scrollIntoView ??= () => {};
+  window.matchMedia ??= (query) => ({ matches: false, media: query }) as MediaQueryList;
 
   // The page as exported: the first frame as the web build renders it, and the templates beside the root.
   // (React's server renderer sets up an encoder and a channel for the streams it is not asked for here; jsdom has neither.)

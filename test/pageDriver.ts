@@ -65,6 +65,10 @@ export interface Link {
   rel?: string;
   /** The action the web page's early script reads from it. */
   action?: string;
+  /** A name set over its texts (none: its texts are its name). */
+  label?: string;
+  /** What assistive technology says after its name: the web's description, the native hint. */
+  description?: string;
 }
 
 /** What the screen shows. */
@@ -76,6 +80,8 @@ export interface Screen {
   /** Each heading's text and level, in order. */
   headings(): [string, number | undefined][];
   links(): Link[];
+  /** Each list, as assistive technology meets it: each item's texts, in order. */
+  lists(): string[][][];
   /** The path data of each glyph drawn, in order. */
   glyphs(): string[];
 }

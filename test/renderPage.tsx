@@ -27,8 +27,16 @@ const shownScreen: Screen = {
         target: link.props.hrefAttrs?.target,
         rel: link.props.hrefAttrs?.rel,
         action: link.props.dataSet?.tramikAction,
+        label: link.props.accessibilityLabel ?? link.props['aria-label'],
+        description: link.props.accessibilityHint,
       }),
     ),
+  lists: () =>
+    screen.root
+      .findAll((node) => isHost(node) && node.props.role === 'list')
+      .map((list) =>
+        list.findAll((node) => isHost(node) && node.props.role === 'listitem').map((item) => within(item).queryAllByText(/./).map(textOf)),
+      ),
   glyphs: () => screen.root.findAll((node) => isHost(node) && typeof node.props.d === 'string').map((node) => node.props.d),
 };
 

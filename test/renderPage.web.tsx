@@ -27,6 +27,14 @@ const textElements = (within: Element) =>
  */
 const hidden = (el: Element) => el.closest('[aria-hidden="true"]') !== null || getComputedStyle(el).display === 'none';
 
+/** The text of the elements that `el` names as its description, as a browser reads them (hidden ones too). */
+const described = (el: Element) =>
+  el
+    .getAttribute('aria-describedby')
+    ?.split(/\s+/)
+    .map((id) => document.getElementById(id)?.textContent ?? '')
+    .join(' ');
+
 function screenIn(container: Element): Screen {
   const drawing = (text: string) => textElements(container).filter((el) => el.textContent === text);
   return {
@@ -45,7 +53,15 @@ function screenIn(container: Element): Screen {
           target: link.getAttribute('target') ?? undefined,
           rel: link.getAttribute('rel') ?? undefined,
           action: link.getAttribute('data-tramik-action') ?? undefined,
+          label: link.getAttribute('aria-label') ?? undefined,
+          description: described(link),
         }),
+      ),
+    lists: () =>
+      [...container.querySelectorAll('ul, [role="list"]')].map((list) =>
+        [...list.querySelectorAll(':scope > li, :scope > [role="listitem"]')].map((item) =>
+          textElements(item).filter((el) => !hidden(el)).map((el) => el.textContent ?? ''),
+        ),
       ),
     glyphs: () => [...container.querySelectorAll('path')].map((path) => path.getAttribute('d') ?? ''),
   };

@@ -1,5 +1,5 @@
-import { ACTION_ATTRIBUTE } from '../src/platform/web/contract';
-import { IDLE_TIMEOUT_MS, INTERACTIONS, REST_MS, scriptsAfterFirstFrame, type StartPolicy } from '../build/startPolicy';
+import { ACTION_ATTRIBUTE, INTERACTIONS } from '../src/platform/web/contract';
+import { IDLE_TIMEOUT_MS, REST_MS, scriptsAfterFirstFrame, type StartPolicy } from '../build/startPolicy';
 
 interface Appended {
   src: string;
@@ -13,6 +13,8 @@ interface LoaderPage {
   idleCallbacks?: boolean;
   /** Whether a service worker controls the page (a later visit). */
   controlled?: boolean;
+  /** Whether the early script loads the scripts itself, as the page's does. */
+  loadsItself?: boolean;
 }
 
 /** An element of the fake page: inside a control or not. */
@@ -30,7 +32,10 @@ const elsewhere = new FakeElement(false);
  * frame, timer and idle callbacks it leaves waiting, the window's listeners,
  * and what it told the early script.
  */
-function runLoader(tag: string, { visibilityState = 'visible', readyState = 'loading', idleCallbacks = true, controlled = false }: LoaderPage = {}) {
+function runLoader(
+  tag: string,
+  { visibilityState = 'visible', readyState = 'loading', idleCallbacks = true, controlled = false, loadsItself = false }: LoaderPage = {},
+) {
   const body = /^<script>([\s\S]*)<\/script>$/.exec(tag)?.[1];
   if (body === undefined) throw new Error(`not one inline script: ${tag}`);
   const appended: Appended[] = [];
@@ -40,6 +45,7 @@ function runLoader(tag: string, { visibilityState = 'visible', readyState = 'loa
   const idle: { callback: () => void; timeout: number | undefined }[] = [];
   const listeners = new Map<string, Set<(event: object) => void>>();
   const told: string[] = [];
+  const handed: string[][] = [];
   const document = {
     visibilityState,
     readyState,
@@ -52,7 +58,12 @@ function runLoader(tag: string, { visibilityState = 'visible', readyState = 'loa
       told.push('putOff');
       wake = start;
     },
-    starting: () => told.push('starting'),
+    // Like an early script that leaves the loading to the loader; the page's own loads them (handed).
+    starting: (scripts: string[]) => {
+      told.push('starting');
+      handed.push(scripts);
+      return loadsItself;
+    },
   };
   new Function(
     'document',
@@ -85,7 +96,7 @@ function runLoader(tag: string, { visibilityState = 'visible', readyState = 'loa
     (type: string, listener: () => void) => listeners.get(type)?.delete(listener),
   );
   const dispatch = (type: string, event: object = {}) => [...(listeners.get(type) ?? [])].forEach((listener) => listener(event));
-  return { appended, frames, timers, idle, told, dispatch, wake: () => wake?.(), listening: () => [...listeners].filter(([, set]) => set.size > 0).map(([type]) => type) };
+  return { appended, frames, timers, idle, told, handed, dispatch, wake: () => wake?.(), listening: () => [...listeners].filter(([, set]) => set.size > 0).map(([type]) => type) };
 }
 
 /** Runs the waiting timers one task at a time, new ones included: what each task appended. */
@@ -114,6 +125,13 @@ describe("the bundle's loader", () => {
     expect(shown.appended).toEqual(inOrder);
     // The start's deadline runs from here; nothing was put off.
     expect(shown.told).toEqual(['starting']);
+  });
+
+  it("leaves the scripts to the page's early script where it loads them, after the first frame", () => {
+    const shown = runLoader(scriptsAfterFirstFrame(srcs, 'frame'), { loadsItself: true });
+    shown.frames.forEach((frame) => frame());
+    runTasks(shown);
+    expect([shown.told, shown.handed, shown.appended]).toEqual([['starting'], [srcs], []]);
   });
 
   it('starts the first script at once on a hidden page, and the rest in the tasks after it', () => {

@@ -11,11 +11,11 @@ import { assertSameWorkspaceUrl } from '../build/export';
 import { summary } from '../build/build';
 import { withFirstFrame } from '../build/firstFrame';
 import { webManifest } from '../build/manifest';
-import { withInstallLinks, withPageStyles } from '../build/page';
+import { withDescription, withInstallLinks, withPageStyles } from '../build/page';
 import { EAGER_COMPILE_HINT } from '../build/slicedStart';
 import { scriptsAfterFirstFrame, startScripts } from '../build/startPolicy';
 import { precache } from '../build/precache';
-import { FAILED_CLASS, NOSCRIPT_CLASS, STATUS_TEMPLATE_ID, TOOLTIP_TEMPLATE_ID, WORKER_FILE } from '../src/platform/web/contract';
+import { NOSCRIPT_CLASS, STATUS_TEMPLATE_ID, TOOLTIP_TEMPLATE_ID, WORKER_FILE } from '../src/platform/web/contract';
 import brand from '../config/brand';
 import { buildMessagesIn } from './workspaceUrlPieces';
 
@@ -39,6 +39,7 @@ describe('the first frame and the bundle\'s loader', () => {
       tooltip: '<div>tip</div>',
       statusLine: '<div aria-live="polite"></div>',
       style: '<style id="react-native-stylesheet">.a{}</style>',
+      description: 'About the page.',
     };
     expect(withFirstFrame(page, frame)).toBe(
       '<html><head><title>TRAMIK</title><style id="react-native-stylesheet">.a{}</style></head>' +
@@ -46,6 +47,12 @@ describe('the first frame and the bundle\'s loader', () => {
         `<template id="${STATUS_TEMPLATE_ID}"><div aria-live="polite"></div></template></body></html>`,
     );
     expect(() => withFirstFrame('<div id="app"></div>', { ...frame, html: '' })).toThrow('index.html has no empty <div id="root"></div> to fill');
+  });
+
+  it('describes the page in its head, the text kept whole in its attribute', () => {
+    expect(withDescription('<head><title>T</title></head>', 'Fish & "chips" <b>')).toBe(
+      '<head><title>T</title><meta name="description" content="Fish &amp; &quot;chips&quot; &lt;b>" /></head>',
+    );
   });
 
   it("loads Metro's bundles, in order, through one loader that starts them after the first frame", () => {
@@ -153,12 +160,12 @@ describe('the Content-Security-Policy', () => {
 describe("the page's own styles and install links", () => {
   const page = '<html><head><title>TRAMIK</title></head><body></body></html>';
 
-  it("paints the page background before any style has loaded, and dresses the page's own messages", () => {
+  it("paints the page background before any style has loaded, and dresses the noscript message", () => {
     const styled = withPageStyles(page);
     const css = /<style>(.*)<\/style><\/head>/.exec(styled)![1];
     expect(css).toContain(`html,body{background-color:${brand.pageBackground}}`);
     // Over the foot of the screen, in the page's colours; never a display rule, which would show the noscript text with scripts on.
-    expect(css).toContain(`.${NOSCRIPT_CLASS},.${FAILED_CLASS}{position:fixed;`);
+    expect(css).toContain(`.${NOSCRIPT_CLASS}{position:fixed;`);
     expect(css).toContain(`color:${brand.foreground}`);
     expect(css).not.toMatch(/display:/);
   });

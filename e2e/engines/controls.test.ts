@@ -26,7 +26,8 @@ const LIVENESS = [
 ] as const;
 
 /** The accessible name of the focused element. */
-const focusedName = (page: EnginePage) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+// A link's name is its text; the copy button's, its label.
+const focusedName = (page: EnginePage) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
 
 /** Moves keyboard focus onto the control `name` with Tab, as a keyboard user does. */
 async function tabTo(page: EnginePage, name: string): Promise<void> {

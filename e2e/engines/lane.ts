@@ -216,10 +216,15 @@ export class Client {
     return this.page.evaluate(() => document.querySelector('[aria-live="polite"]')?.textContent ?? '');
   }
 
-  /** The box of a control's own element (the one that draws its states), by the start of its accessible name. */
+  /**
+   * The box of a control's own element (the one that draws its states), by
+   * the start of its accessible name: a link's text, the copy button's label.
+   */
   box(name: string): Promise<Box> {
     return this.page.evaluate((start) => {
-      const found = Array.from(document.querySelectorAll('[data-tramik-control]')).find((el) => (el.getAttribute('aria-label') || '').indexOf(start) === 0);
+      const found = Array.from(document.querySelectorAll('[data-tramik-control]')).find(
+        (el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').indexOf(start) === 0,
+      );
       if (!found) throw new Error('no control named ' + start);
       const { x, y, width, height } = found.getBoundingClientRect();
       return { x, y, width, height };

@@ -52,7 +52,8 @@ async function settled(page: EnginePage, points: [number, number][], check: (see
 /** Waits until no animation runs: a state layer's fade, the filled button's rise. */
 const atRest = (page: EnginePage) => eventually(() => page.evaluate(() => document.getAnimations().length), 0);
 
-const focusedName = (page: EnginePage) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+// A link's name is its text; the copy button's, its label.
+const focusedName = (page: EnginePage) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
 
 async function tabTo(page: EnginePage, name: string): Promise<void> {
   for (let i = 0; i < 10; i++) {

@@ -18,6 +18,7 @@ export interface StateTheme {
 const CONTENT: Record<ControlKind, (theme: StateTheme) => string> = {
   filled: (theme) => theme.colors.onPrimary,
   outlined: (theme) => theme.colors.primary,
+  text: (theme) => theme.colors.primary,
   icon: (theme) => theme.appBar.foreground,
   'list-item': (theme) => theme.colors.onSurface,
 };

@@ -19,7 +19,7 @@ export interface LinkProps extends ButtonProps, ActionData {
   accessibilityHint?: string;
   href?: string;
   hrefAttrs?: { target: '_blank'; rel: 'noopener' };
-  'aria-label'?: string;
+  'aria-describedby'?: string;
 }
 
 /**

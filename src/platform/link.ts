@@ -1,5 +1,5 @@
 import type { ActionData, ButtonProps, LinkProps } from './controlProps';
-import type { LinkText } from './linkText';
+import { opensText } from './linkText';
 import type { ControlAction } from './web/contract';
 
 // The controls' pressable elements: links that open an address, and the copy
@@ -12,10 +12,10 @@ import type { ControlAction } from './web/contract';
  * `open`. Its hint tells assistive technology that the address opens in the
  * browser, outside this app.
  */
-export function linkControl(_url: string, _action: ControlAction, open: () => unknown, { opens }: LinkText): LinkProps {
+export function linkControl(_url: string, _action: ControlAction, open: () => unknown, opens?: string): LinkProps {
   return {
     accessibilityRole: 'link',
-    accessibilityHint: `Opens ${opens ? `${opens} ` : ''}in your browser`,
+    accessibilityHint: opensText(opens, 'in your browser'),
     onPress: () => void open(),
   };
 }

@@ -1,6 +1,6 @@
 import type { ActionData, ButtonProps, LinkProps } from './controlProps';
 import { actionValue, type ControlAction } from './web/contract';
-import type { LinkText } from './linkText';
+import { linkNoteId } from './linkText';
 
 /**
  * The press of every control on the web, which does nothing: the page's input
@@ -16,15 +16,15 @@ const takenByThePage = () => {};
  * control's name. The action attribute names what the page's input layer
  * does at a plain activation (click, Enter, Space, a screen reader's); it
  * leaves a modified one to the browser.
- * Its name is its visible text, first, as speech input users say it, and then
- * what it opens and that it opens in a new window, which only assistive
- * technology reads.
+ * Its name is its visible text, as the browser reads it from the content and
+ * speech input users say it; what it opens and that it opens in a new window
+ * is its description, the page's note for its kind (LinkNotes).
  */
-export function linkControl(url: string, action: ControlAction, _open: () => unknown, { text, opens }: LinkText): LinkProps {
+export function linkControl(url: string, action: ControlAction, _open: () => unknown, opens?: string): LinkProps {
   return {
     href: url,
     hrefAttrs: { target: '_blank', rel: 'noopener' },
-    'aria-label': `${text}: opens ${opens ? `${opens} ` : ''}in a new window`,
+    'aria-describedby': linkNoteId(opens),
     ...actionData(action),
     onPress: takenByThePage,
   };

@@ -4,13 +4,15 @@ import { Text, useTheme } from '../platform/paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { linkControl } from '../platform/link';
+import { LinkNotes } from '../platform/linkNotes';
+import { withReducedMotion } from '../platform/motion';
 import brand from '../../config/brand';
 import { HomeAppBar } from './appBar';
 import { ActionButton } from './actionButton';
 import { TramikConfig, type WorkspaceAddress } from './config';
 import { useTramikHomePageState } from './homePageState';
 import { addressOf, OPEN_ROOT, OPEN_SIGN_IN } from './opens';
-import { type _PlatformCard, PlatformCardView } from './platformCard';
+import { CARD_OPENS, type _PlatformCard, PlatformCardView } from './platformCard';
 import { StatusLine, StatusMessageContext } from './statusLine';
 import type { TramikTheme } from './theme';
 
@@ -19,6 +21,11 @@ const OPEN_BUTTON_PADDING = { start: 20, end: 20, vertical: 14 };
 const FOOTER_TEXT = `Workspace: ${TramikConfig.workspaceUrl}\nClient v${TramikConfig.clientVersion}`;
 const OPEN_LABEL = 'Open workspace';
 const SIGN_IN_LABEL = 'Sign in';
+/** What the page's links open, each kind described once: the two buttons' and the cards'. */
+const LINK_OPENS = [undefined, CARD_OPENS] as const;
+/** The page's introduction under its headline, which the web page also gives as its description. */
+export const BLURB =
+  'One React Native codebase ships to iOS, Android, and Apple Silicon Mac. Open your workspace to join channels with humans and agents.';
 // React Native's types have no aria-level; react-native-web reads it, and
 // without it an explicit heading role counts as level 2.
 interface HeadingLevel {
@@ -57,14 +64,17 @@ const HomeLayout = memo(function HomeLayout({ open, copy }: HomeLayoutProps) {
   };
 
   // A new message below the visible part of the list scrolls just into view,
-  // so that a tap never seems to do nothing; one in view moves nothing.
+  // so that a tap never seems to do nothing; one in view moves nothing. It
+  // glides there, or with reduced motion asked for, is there at once.
   const reveal = useCallback((line: ComponentRef<typeof View>) => {
     line.measureInWindow((_x, top, _width, height) =>
       // The list's own box is the visible part of it.
       list.current?.measureInWindow((_sx, listTop, _sw, listHeight) => {
         const below = top + height - (listTop + listHeight);
         // Less than a pixel is layout rounding, not a hidden line.
-        if (below >= 1) list.current?.scrollTo({ y: offset.current + Math.ceil(below), animated: true });
+        if (below < 1) return;
+        const y = offset.current + Math.ceil(below);
+        withReducedMotion((reduced) => list.current?.scrollTo({ y, animated: !reduced }));
       }),
     );
   }, []);
@@ -124,13 +134,12 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
         Workspace channels for humans and agents
       </Text>
       <Text variant="bodyMedium" style={[styles.blurb, { color: page.secondaryText, lineHeight: fonts.bodyMedium.fontSize * 1.45 }]}>
-        One React Native codebase ships to iOS, Android, and Apple Silicon Mac. Open your workspace
-        to join channels with humans and agents.
+        {BLURB}
       </Text>
       <ActionButton
         mode="filled"
         icon="forum_outlined"
-        control={linkControl(rootUrl, OPEN_ROOT, openRoot, { text: OPEN_LABEL })}
+        control={linkControl(rootUrl, OPEN_ROOT, openRoot)}
         padding={OPEN_BUTTON_PADDING}
         style={styles.openButton}
         testID="open-workspace"
@@ -140,7 +149,7 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
       <ActionButton
         mode="outlined"
         icon="login_rounded"
-        control={linkControl(signInUrl, OPEN_SIGN_IN, openSignIn, { text: SIGN_IN_LABEL })}
+        control={linkControl(signInUrl, OPEN_SIGN_IN, openSignIn)}
         style={styles.signInButton}
         testID="sign-in"
       >
@@ -149,12 +158,16 @@ const HomeContent = memo(function HomeContent({ open }: { open: (address: Worksp
       <Text variant="titleSmall" role="heading" {...HEADING_LEVEL_2} style={[styles.sectionHeading, { color: page.secondaryText }]}>
         Release targets
       </Text>
-      {platformCards.map((card) => (
-        <PlatformCardView key={card.title} card={card} url={rootUrl} />
-      ))}
+      {/* Heard as a list of three, on the web and where the platform has the role (Android). */}
+      <View role="list">
+        {platformCards.map((card) => (
+          <PlatformCardView key={card.title} card={card} url={rootUrl} />
+        ))}
+      </View>
       <Text variant="bodySmall" style={[styles.footer, { color: page.footerText, lineHeight: fonts.bodySmall.fontSize * 1.5 }]}>
         {FOOTER_TEXT}
       </Text>
+      <LinkNotes opens={LINK_OPENS} />
     </>
   );
 });

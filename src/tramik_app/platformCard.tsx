@@ -7,6 +7,9 @@ import { linkControl } from '../platform/link';
 import { OPEN_ROOT } from './opens';
 import type { TramikTheme } from './theme';
 
+// The cards' texts name a platform and its stores; what they open is the workspace.
+export const CARD_OPENS = 'the workspace';
+
 /** One release target: what the list shows and what a tap does. */
 export interface _PlatformCard {
   readonly title: string;
@@ -21,16 +24,12 @@ export function PlatformCardView({ card, url }: { card: _PlatformCard; url: stri
   const { fill, radius, borderWidth, borderColor } = theme.card;
   return (
     // The outer box is the card's outline, with the gap below it.
-    <View testID="release-target" style={styles.card}>
+    <View testID="release-target" role="listitem" style={styles.card}>
       <Card mode="elevated" style={{ backgroundColor: fill, borderRadius: radius, borderWidth, borderColor }}>
         <List.Item
           title={card.title}
           description={card.subtitle}
-          // Its texts name a platform and its stores; what it opens is the workspace.
-          {...withStates(
-            'list-item',
-            linkControl(url, OPEN_ROOT, card.onTap, { text: `${card.title}, ${card.subtitle}`, opens: 'the workspace' }),
-          )}
+          {...withStates('list-item', linkControl(url, OPEN_ROOT, card.onTap, CARD_OPENS))}
           // Material's two-line list item: 72 tall, Body Large over Body Medium,
           // both wrapping rather than cut short. Its state layer and focus ring
           // take the card's inner corners.

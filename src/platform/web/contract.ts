@@ -63,7 +63,7 @@ export type ControlAction = { kind: 'copy' } | { kind: 'open'; path: string };
 export const CONTROL_ATTRIBUTE = 'data-tramik-control';
 
 /** Material's controls on the page, by how their states are drawn; RN's dataSet key is `tramikControl`. */
-export type ControlKind = 'filled' | 'outlined' | 'icon' | 'list-item';
+export type ControlKind = 'filled' | 'outlined' | 'text' | 'icon' | 'list-item';
 
 /** The style element that draws the controls' states, in the page from the first paint. */
 export const STATES_STYLE_ID = 'tramik-states';
@@ -80,8 +80,21 @@ export function parseAction(value: string | null): ControlAction | null {
   return null;
 }
 
-/** How long the page waits, once the client's start begins, for it to go live before it says it could not start. */
-export const START_DEADLINE_MS = 20_000;
+/**
+ * How long the client's start may go without progress (a byte of its scripts
+ * arriving, a script run, its modules evaluated, going live) before the page
+ * says it could not start. A slow link that keeps delivering is no failure.
+ */
+export const START_HANG_MS = 20_000;
+
+/**
+ * What counts as the user's first interaction, for a start put off until
+ * then: a pointer pressed, a touch, a key, focus reaching a control, the
+ * wheel, or a click from assistive technology (which may send the click
+ * alone). Not a pointer moving: Chromium sends a move of its own at load to a
+ * pointer that rests over the page.
+ */
+export const INTERACTIONS = ['pointerdown', 'touchstart', 'keydown', 'focusin', 'wheel', 'click'];
 
 /** What the early script offers the client, and the page's loader. */
 export interface EarlyStart {
@@ -102,13 +115,17 @@ export interface EarlyStart {
   /**
    * The page's loader: the start waits for the user's first interaction, and
    * `start` begins it. The early script calls it at each tap it carries out,
-   * whose events it stops before the loader hears them. No deadline runs
+   * whose events it stops before the loader hears them. Nothing is watched
    * until the start begins, and the service worker is kept from the page's
    * load on, as a page that goes live keeps it.
    */
   putOff(start: () => void): void;
-  /** The page's loader: the client's scripts are on their way; the start's deadline runs from now. */
-  starting(): void;
+  /**
+   * The page's loader: the start begins. The early script loads `srcs`, the
+   * client's scripts, runs them in order, and watches their progress from now;
+   * true, as it does so (the loader appends them itself otherwise).
+   */
+  starting(srcs: string[]): boolean;
 }
 
 declare global {

@@ -14,7 +14,7 @@ const ELEVATION_CHANGE = 'box-shadow 280ms cubic-bezier(0.2, 0, 0, 1)';
 
 // The buttons' touch targets reach outside them, which a clip would cut off; a
 // list item, 72 tall or more, is its own target and keeps the card's inner corners.
-const TARGET_OUTSIDE: ControlKind[] = ['filled', 'outlined', 'icon'];
+const TARGET_OUTSIDE: ControlKind[] = ['filled', 'outlined', 'text', 'icon'];
 
 /** Material's elevation level 1: a key and an ambient shadow. */
 const level1 = (shadow: string) =>
