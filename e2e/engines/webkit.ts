@@ -123,7 +123,13 @@ interface Driver {
 async function startDriver(binary: string, env: NodeJS.ProcessEnv): Promise<Driver> {
   const port = await freePort();
   // Without --replace-on-new-session, a new session now and then never starts.
-  const child = spawn(binary, [`--port=${port}`, '--replace-on-new-session'], { env, stdio: 'ignore', detached: true });
+  // A group of its own does not hear a Ctrl+C, nor see this process die: the
+  // shell at its head ends the group when its stdin, this process's end of a pipe, closes.
+  const child = spawn('sh', ['-c', '"$0" "$@" & read _; kill -TERM 0', binary, `--port=${port}`, '--replace-on-new-session'], {
+    env,
+    stdio: ['pipe', 'ignore', 'ignore'],
+    detached: true,
+  });
   const forget = noteProcess(child.pid!, 'WebKitWebDriver', true);
   const group = -child.pid!;
   const alive = () => {
