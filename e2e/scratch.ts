@@ -7,7 +7,8 @@ import path from 'node:path';
 /** Set by globalSetup for the whole run; every test file's process inherits it. */
 const RUN_VARIABLE = 'TRAMIK_E2E_RUN';
 
-const prefix = () => `tramik-${process.env[RUN_VARIABLE] ?? 'run'}-`;
+/** What every name this run makes in the temp dir starts with. */
+export const prefix = (): string => `tramik-${process.env[RUN_VARIABLE] ?? 'run'}-`;
 
 /** A new scratch folder for `what`; whoever makes it removes it. */
 export function scratchDir(what: string): string {

@@ -10,6 +10,41 @@ export type EngineName = 'gecko' | 'webkit';
 /** Each engine as messages and test names call it. */
 export const ENGINE_TITLES: Record<EngineName, string> = { gecko: 'Gecko (Firefox ESR)', webkit: 'WebKit (WebKitGTK)' };
 
+/**
+ * How long one driver command may go unanswered before the lane calls it hung:
+ * far over a busy machine's slowest answer (a page load, a new session: a few
+ * seconds), well under a test's own timeout, so that a hang fails as the
+ * command it was and leaves time to start again.
+ */
+export const COMMAND_TIMEOUT = 20_000;
+
+/** A driver command that did not answer in time: the session behind it is not to be trusted any more. */
+export class NoAnswer extends Error {
+  constructor(
+    readonly engine: EngineName,
+    readonly command: string,
+    timeout: number,
+  ) {
+    super(`${ENGINE_TITLES[engine]}: ${command} did not answer in ${timeout / 1000} s`);
+    this.name = 'NoAnswer';
+  }
+}
+
+/** `command`'s answer, or a NoAnswer naming it and the engine once `timeout` has passed. */
+export function answer<T>(engine: EngineName, command: string, pending: Promise<T>, timeout = COMMAND_TIMEOUT): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new NoAnswer(engine, command, timeout)), timeout);
+  });
+  return Promise.race([pending, late]).finally(() => clearTimeout(timer));
+}
+
+/** A short name for a function the lanes run in a page: its source, on one line, cut. */
+export function scriptName(fn: string): string {
+  const line = fn.replace(/\s+/g, ' ').trim();
+  return line.length > 60 ? `${line.slice(0, 59)}…` : line;
+}
+
 /** A key as the lanes press it. */
 export type Key = 'Tab' | 'Enter' | ' ';
 

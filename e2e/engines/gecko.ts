@@ -3,8 +3,9 @@ import { rmSync } from 'node:fs';
 
 import { launch, type Browser, type KeyInput, type Page } from 'puppeteer-core';
 
-import type { Engine, EnginePage, Key, PageOptions } from './engine';
+import { answer, type Engine, type EnginePage, type Key, type PageOptions, scriptName } from './engine';
 import { scratchDir } from '../scratch';
+import { endGroup, noteProcess } from './processes';
 
 const KEYS: Record<Key, KeyInput> = { Tab: 'Tab', Enter: 'Enter', ' ': ' ' };
 
@@ -34,29 +35,35 @@ async function evaluateWithoutActivation(page: Page, fn: string, args: unknown[]
   return JSON.parse(answer.result.value ?? 'null') as never;
 }
 
+/** A command to Firefox with its own timeout, named in its error. */
+const command = <T>(name: string, run: () => Promise<T>): Promise<T> => answer('gecko', name, run());
+
 function geckoPage(page: Page): EnginePage {
+  const at = (x: number, y: number) => `${Math.round(x)},${Math.round(y)}`;
   return {
     async goto(url) {
-      await page.goto(url);
+      await command(`goto(${url})`, () => page.goto(url));
     },
-    evaluate: (fn, ...args) => evaluateWithoutActivation(page, fn.toString(), args),
-    move: (x, y) => page.mouse.move(x, y),
-    click: (x, y) => page.mouse.click(x, y),
-    down: () => page.mouse.down(),
-    up: () => page.mouse.up(),
-    tap: (x, y) => page.touchscreen.tap(x, y),
-    key: (key) => page.keyboard.press(KEYS[key]),
-    async paste() {
-      await page.keyboard.down('Control');
-      await page.keyboard.press('v');
-      await page.keyboard.up('Control');
-    },
-    async wheel(x, y, dy) {
-      await page.mouse.move(x, y);
-      await page.mouse.wheel({ deltaY: dy });
-    },
-    screenshot: async () => Buffer.from(await page.screenshot({ type: 'png' })),
-    close: () => page.browserContext().close(),
+    evaluate: (fn, ...args) => command(`callFunction(${scriptName(fn.toString())})`, () => evaluateWithoutActivation(page, fn.toString(), args)),
+    move: (x, y) => command(`mouse.move(${at(x, y)})`, () => page.mouse.move(x, y)),
+    click: (x, y) => command(`mouse.click(${at(x, y)})`, () => page.mouse.click(x, y)),
+    down: () => command('mouse.down', () => page.mouse.down()),
+    up: () => command('mouse.up', () => page.mouse.up()),
+    tap: (x, y) => command(`touchscreen.tap(${at(x, y)})`, () => page.touchscreen.tap(x, y)),
+    key: (key) => command(`keyboard.press(${JSON.stringify(key)})`, () => page.keyboard.press(KEYS[key])),
+    paste: () =>
+      command('keyboard(paste)', async () => {
+        await page.keyboard.down('Control');
+        await page.keyboard.press('v');
+        await page.keyboard.up('Control');
+      }),
+    wheel: (x, y, dy) =>
+      command(`mouse.wheel(${at(x, y)}, ${dy})`, async () => {
+        await page.mouse.move(x, y);
+        await page.mouse.wheel({ deltaY: dy });
+      }),
+    screenshot: async () => Buffer.from(await command('screenshot', () => page.screenshot({ type: 'png' }))),
+    close: () => command('browserContext.close', () => page.browserContext().close()),
   };
 }
 
@@ -93,17 +100,31 @@ export async function launchGecko(executablePath: string, proxy: string): Promis
     rmSync(profile, { recursive: true, force: true });
     throw error;
   }
+  const firefox = browser.process();
+  // Its own process group (puppeteer starts it detached), content processes and all.
+  const forget = firefox?.pid ? noteProcess(firefox.pid, 'Firefox', true) : () => {};
   return {
     name: 'gecko',
     async newPage(options: PageOptions) {
-      const context = await browser.createBrowserContext();
-      const page = await context.newPage();
-      await page.setViewport({ width: options.width, height: options.height });
-      for (const source of options.instruments) await page.evaluateOnNewDocument(source);
-      return geckoPage(page);
+      const context = await command('createBrowserContext', () => browser.createBrowserContext());
+      try {
+        const page = await command('newPage', () => context.newPage());
+        await command('setViewport', () => page.setViewport({ width: options.width, height: options.height }));
+        for (const source of options.instruments) await command(`addPreloadScript(${scriptName(source)})`, () => page.evaluateOnNewDocument(source));
+        return geckoPage(page);
+      } catch (error) {
+        await command('browserContext.close', () => context.close()).catch(() => {});
+        throw error;
+      }
     },
     async close() {
-      await browser.close();
+      // Firefox's helpers (its crash helper, a content process) can outlive its
+      // main process, and write to the profile until they end: the whole group ends here.
+      await command('browser.close', () => browser.close()).catch(() => {});
+      if (firefox?.pid) {
+        await endGroup(firefox.pid, 5_000);
+        forget();
+      }
       rmSync(profile, { recursive: true, force: true });
     },
   };

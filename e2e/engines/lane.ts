@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { serveStatic } from '../../scripts/serve';
 import { LIVE_ATTRIBUTE } from '../../src/platform/web/contract';
-import { type Engine, type EngineName, type EnginePage, ENGINE_TITLES, needs } from './engine';
+import { type Engine, type EngineName, type EnginePage, ENGINE_TITLES, needs, NoAnswer } from './engine';
 import { launchGecko } from './gecko';
 import { trappedSoFar, type Trapped } from './trap';
 import { launchWebKit } from './webkit';
@@ -139,7 +139,22 @@ export class Client {
     return this.site.url;
   }
 
+  /**
+   * Opens the client; where a driver command of that setup goes unanswered,
+   * once more in a new session (said in the output). Nothing the test checks
+   * is tried again: only the setup's commands, and only for a hang.
+   */
   static async open(engine: Engine, options: ClientOptions = {}): Promise<Client> {
+    try {
+      return await Client.openOnce(engine, options);
+    } catch (error) {
+      if (!(error instanceof NoAnswer)) throw error;
+      console.warn(`${error.message}: the client's setup is tried once more, in a new session`);
+      return Client.openOnce(engine, options);
+    }
+  }
+
+  private static async openOnce(engine: Engine, options: ClientOptions): Promise<Client> {
     const live = options.live ?? true;
     const site = await startSite(!live);
     let page: EnginePage | undefined;

@@ -34,6 +34,21 @@ async function pixels(page: EnginePage, points: [number, number][]): Promise<num
   });
 }
 
+/**
+ * The pixels at `points` once they pass `check`, or as they are after a few
+ * seconds, and whether they passed: no running animation is not enough, as a
+ * state's fade may not have begun when that is read.
+ */
+async function settled(page: EnginePage, points: [number, number][], check: (seen: number[][]) => boolean): Promise<[boolean, number[][]]> {
+  const end = Date.now() + 3_000;
+  for (;;) {
+    await atRest(page);
+    const seen = await pixels(page, points);
+    if (check(seen) || Date.now() > end) return [check(seen), seen];
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Waits until no animation runs: a state layer's fade, the filled button's rise. */
 const atRest = (page: EnginePage) => eventually(() => page.evaluate(() => document.getAnimations().length), 0);
 
@@ -77,20 +92,15 @@ describeInEngine('hover and focus', () => {
       // Halfway through the focus indicator's 3, 2 outside the control's left edge.
       const ring: [number, number] = [box.x - 4, box.y + box.height / 2];
       await page.move(5, 890);
-      await atRest(page);
-      const [restLayer, restRing] = await pixels(page, [point, ring]);
-      const seen: Record<string, boolean> = { rest: near(restLayer, mix(container, content, 0)) };
+      const [rest, [, restRing]] = await settled(page, [point, ring], ([layer]) => near(layer, mix(container, content, 0)));
+      const seen: Record<string, boolean> = { rest };
 
       await page.move(...point);
-      await atRest(page);
-      const [hoverLayer, hoverRing] = await pixels(page, [point, ring]);
-      seen.hover = near(hoverLayer, mix(container, content, HOVER)) && near(hoverRing, restRing);
+      [seen.hover] = await settled(page, [point, ring], ([layer, edge]) => near(layer, mix(container, content, HOVER)) && near(edge, restRing));
 
       await page.move(5, 890);
       await tabTo(page, name);
-      await atRest(page);
-      const [focusLayer, focusRing] = await pixels(page, [point, ring]);
-      seen.focus = near(focusLayer, mix(container, content, FOCUS)) && near(focusRing, rgb(colorScheme.secondary));
+      [seen.focus] = await settled(page, [point, ring], ([layer, edge]) => near(layer, mix(container, content, FOCUS)) && near(edge, rgb(colorScheme.secondary)));
       expect(seen).toEqual({ rest: true, hover: true, focus: true });
       expect(await client.isLive()).toBe(live);
     });
