@@ -191,6 +191,11 @@ describe('an update', () => {
     const client = await settledVisit(deployed.url);
     deployed.deploy();
     const page = await client.context.newPage();
+    // A page the worker controls starts by itself once the browser is idle;
+    // held here, it stays a window still to start until the test starts it.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
     await page.goto(deployed.url);
     // Installed, and kept waiting: this window, the site's only one, would otherwise start on the new build's cache.
     expect(await updated(page)).toEqual({ active: true, installing: false, waiting: true, controlled: true });

@@ -1,7 +1,7 @@
 import { COPY } from '../harness';
 import { COPIED, LOGIN, ROOT, WORKSPACE } from '../../test/screen';
-import type { EnginePage, Key } from './engine';
-import { type Client, clientsForFile, describeInEngine, ENGINE, engineForFile, eventually } from './lane';
+import type { Key } from './engine';
+import { type Client, clientsForFile, describeInEngine, ENGINE, engineForFile, eventually, tabTo } from './lane';
 
 const engine = engineForFile();
 const openClient = clientsForFile(engine);
@@ -24,19 +24,6 @@ const LIVENESS = [
   ['once the client is live', true],
   ['before the client is live', false],
 ] as const;
-
-/** The accessible name of the focused element. */
-// A link's name is its text; the copy button's, its label.
-const focusedName = (page: EnginePage) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
-
-/** Moves keyboard focus onto the control `name` with Tab, as a keyboard user does. */
-async function tabTo(page: EnginePage, name: string): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await page.key('Tab');
-    if ((await focusedName(page)).startsWith(name)) return;
-  }
-  throw new Error(`Tab never reached ${name}`);
-}
 
 async function activate(client: Client, name: string, input: Input): Promise<void> {
   const { page } = client;

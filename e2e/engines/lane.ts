@@ -64,6 +64,19 @@ export async function eventually<T>(read: () => Promise<T>, expected: T, timeout
   expect(last).toEqual(expected);
 }
 
+/** The accessible name of the focused element. */
+// A link's name is its text; the copy button's, its label.
+const focusedName = (page: EnginePage) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
+
+/** Moves keyboard focus onto the control `name` with Tab, as a keyboard user does. */
+export async function tabTo(page: EnginePage, name: string): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await page.key('Tab');
+    if ((await focusedName(page)).startsWith(name)) return;
+  }
+  throw new Error(`Tab never reached ${name}`);
+}
+
 interface Site {
   url: string;
   close(): Promise<void>;

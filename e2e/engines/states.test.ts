@@ -4,7 +4,7 @@ import brand from '../../config/brand';
 import { colorScheme } from '../../src/tramik_app/colorScheme';
 import { COPY } from '../harness';
 import type { EnginePage } from './engine';
-import { type Box, type Client, clientsForFile, describeInEngine, engineForFile, eventually } from './lane';
+import { type Box, type Client, clientsForFile, describeInEngine, engineForFile, eventually, tabTo } from './lane';
 
 const openClient = clientsForFile(engineForFile());
 
@@ -51,17 +51,6 @@ async function settled(page: EnginePage, points: [number, number][], check: (see
 
 /** Waits until no animation runs: a state layer's fade, the filled button's rise. */
 const atRest = (page: EnginePage) => eventually(() => page.evaluate(() => document.getAnimations().length), 0);
-
-// A link's name is its text; the copy button's, its label.
-const focusedName = (page: EnginePage) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
-
-async function tabTo(page: EnginePage, name: string): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await page.key('Tab');
-    if ((await focusedName(page)).startsWith(name)) return;
-  }
-  throw new Error(`Tab never reached ${name}`);
-}
 
 /** The tooltip's text and box where one is shown, or null. */
 const tooltip = (client: Client) =>
