@@ -1,4 +1,4 @@
-import { control, Client, chromiumForFile, clientsForFile, type OpenMode, inPage } from './harness';
+import { control, Client, chromiumForFile, clientsForFile, type OpenMode, inPage, untilInPage } from './harness';
 import { LOGIN, ROOT } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
@@ -26,6 +26,8 @@ describe('opening the workspace', () => {
     // render, and the status line never changes.
     expect(await client.log()).toEqual([`open ${url}`]);
     // Only through window.open: the link under the control is not followed as well.
+    // (The instrument notes it a task after the click, which a start under way can put off.)
+    await untilInPage(client.page, () => window.__tramik.linkClicks.length > 0, undefined, 10_000);
     expect(await inPage(client.page, () => window.__tramik.linkClicks)).toEqual(['kept']);
   });
 
