@@ -20,6 +20,7 @@ function providersDeepmerge() {
 
 const ANIMATED = /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
 const STYLE_COMPILER = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]compiler[\\/]index\.js$/;
+const RNW_INDEX = /[\\/]react-native-web[\\/]dist[\\/]index\.js$/;
 const CARD = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]components[\\/]Card[\\/]Card\.js$/;
 
 /** @typedef {[importer: RegExp, name: string, file: string | null]} Substitute the importing module, the import, the module used instead (null: nothing) */
@@ -38,6 +39,12 @@ const WEB_SUBSTITUTES = [
   // lists (about 50 KB, 15 KB gzip, evaluated with Animated at start); the
   // screen renders neither.
   ...['./components/AnimatedFlatList', './components/AnimatedSectionList'].map((name) => /** @type {Substitute} */ ([ANIMATED, name, null])),
+  // react-native-web's Image (with its loader, about 3 KB gzip): the page
+  // draws its icons as SVG, and Paper's Icon renders an Image only for an
+  // image source, which the screen never hands it; nor does it use Animated.Image.
+  [RNW_INDEX, './exports/Image', null],
+  [/[\\/]react-native-paper[\\/]lib[\\/]module[\\/]components[\\/]Icon\.js$/, 'react-native-web/dist/exports/Image', null],
+  [ANIMATED, './components/AnimatedImage', null],
   // Animated's stand-in for tests, which a production build never picks.
   [ANIMATED, './AnimatedMock', null],
   // Card's parts, which it only hangs on itself as Card.Title, Card.Cover and
