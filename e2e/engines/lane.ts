@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { serveStatic } from '../../scripts/serve';
+import { eventually } from '../harness';
 import { LIVE_ATTRIBUTE } from '../../src/platform/web/contract';
 import { type Engine, type EngineName, type EnginePage, ENGINE_TITLES, needs, NoAnswer } from './engine';
 import { launchGecko } from './gecko';
@@ -53,16 +54,8 @@ export function engineForFile(): () => Engine {
   };
 }
 
-/** Reads `read` until it gives `expected` (deep equality), failing with the last value after `timeout`. */
-export async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 10_000): Promise<void> {
-  const end = Date.now() + timeout;
-  let last = await read();
-  while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    last = await read();
-  }
-  expect(last).toEqual(expected);
-}
+// The same wait as the Chromium suite's.
+export { eventually };
 
 /** The accessible name of the focused element. */
 // A link's name is its text; the copy button's, its label.
