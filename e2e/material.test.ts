@@ -104,10 +104,20 @@ describe('where the page could break for some users', () => {
       const line = document.querySelector('[aria-live="polite"]')?.firstElementChild;
       return line !== null && line !== undefined && line.getBoundingClientRect().bottom <= innerHeight + 0.5;
     });
-    // The scroll is animated: read it once it rests.
+    // The scroll is animated: read it once it rests where it goes, the line's
+    // foot at the screen's or the list at its end (a busy browser can leave the
+    // glide where it was for two frames, so no change alone is not the end).
+    const atEnd = () =>
+      inPage(client.page, () => {
+        const line = document.querySelector('[aria-live="polite"]')?.firstElementChild;
+        let node: Element | null = line ?? null;
+        while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+        if (!line || !node) return false;
+        return Math.abs(line.getBoundingClientRect().bottom - innerHeight) <= 1 || node.scrollTop >= node.scrollHeight - node.clientHeight - 1;
+      });
     const resting = async () => {
       let [last, now] = [-1, await scrollTop()];
-      while (now !== last) {
+      while (now !== last || !(await atEnd())) {
         await twoFrames(client.page);
         [last, now] = [now, await scrollTop()];
       }
