@@ -14,7 +14,7 @@ import { headersFile, HOST_FILES } from './hosts/headers';
 import { webManifest } from './manifest';
 import { NGINX_FILE, nginxConfig } from './hosts/nginx';
 import { withDescription, withInstallLinks, withPageStyles } from './page';
-import { START_POLICIES, startScripts, type StartPolicy } from './startPolicy';
+import { START_POLICIES, startScripts, type StartPolicy } from './loader';
 import { precache } from './precache';
 import { WorkspaceUrlError } from '../config/workspaceUrl';
 import { BaseUrlError, configuredBaseUrl, configuredWorkspaceUrl } from '../config/publicEnv';

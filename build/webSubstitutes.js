@@ -33,6 +33,9 @@ const WEB_SUBSTITUTES = [
   ...['../components/MaterialCommunityIcon', './MaterialCommunityIcon'].map(
     (name) => /** @type {Substitute} */ ([/[\\/]react-native-paper[\\/]lib[\\/]module[\\/]/, name, path.join(SHIMS, 'defaultIcon.ts')]),
   ),
+  // The element Paper's TouchableRipple presses, without react-native-web's
+  // press, hover and focus handling: the page's input layer and CSS do those.
+  [/[\\/]react-native-paper[\\/]lib[\\/]module[\\/]components[\\/]TouchableRipple[\\/]TouchableRipple\.js$/, './Pressable', path.join(SHIMS, 'pressable.tsx')],
   [STYLE_COMPILER, '../../../modules/prefixStyles', path.join(SHIMS, 'prefixStyles.ts')],
   [/[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/, './themes/v2/colors', path.join(SHIMS, 'md2Colors.ts')],
   // Animated's FlatList and SectionList bring react-native-web's virtualized

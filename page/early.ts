@@ -3,9 +3,10 @@
 // before the client is live and after, at the tap, inside the user's gesture
 // (src/platform/web/input.ts); until the client is live it carries each out
 // with the client's own launcher, clipboard, addresses and status texts, and
-// shows each status on the status line from the line's pre-rendered markup;
-// the client starts from the line as shown, and adopts what those taps report
-// later. If the client cannot start (one of its scripts fails, throws, or the
+// once live with the client's own actions. It shows each status on the status
+// line from the line's pre-rendered markup, before live and after: the client
+// starts from the line as shown, and a tap's status is painted without a
+// render of the client's. If the client cannot start (one of its scripts fails, throws, or the
 // start makes no progress), the page says so, and the controls and the line go
 // on working.
 // Once live, or once loaded if the start waits for the user, it registers the
@@ -74,10 +75,10 @@ function draw(): void {
   );
 }
 
-// What the early taps reach goes on the line until the client takes it over;
-// then it is held until the client adopts it, and then it is the client's.
+// What the taps reach goes on the line, except while the client renders its
+// first frame from it (from takeOver until live): held then, drawn once live.
 let held: Status[] | null = null;
-let report: Report = (status) => {
+const report: Report = (status) => {
   if (held) return void held.push(status);
   if (drawn === shown) queueMicrotask(draw);
   shown = nextMessage(shown, status);
@@ -109,13 +110,14 @@ const start: EarlyStart = {
     held ??= [];
     return shown;
   },
-  live(adopt, own) {
+  live(perform) {
     started.live();
-    if (own) act = own;
+    act = (action) => perform(action, report);
     // For whoever measures or tests the start: the controls answer from here on.
     document.documentElement.setAttribute(LIVE_ATTRIBUTE, '');
-    report = adopt;
-    for (const status of (held ??= []).splice(0)) adopt(status);
+    const reached = held ?? [];
+    held = null;
+    reached.forEach(report);
     // Only now: a first start's worker would load every file again beside it,
     // and a new build may take over only from a live page.
     if ('serviceWorker' in navigator) worker()();

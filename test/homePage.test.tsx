@@ -1,6 +1,9 @@
+import { act } from 'react';
 import { Platform } from 'react-native';
 
 import type { LaunchResult } from '../src/platform/adapters';
+import type { Report, Status } from '../src/platform/statusMessage';
+import type { ControlAction } from '../src/platform/web/contract';
 import type { Pending } from './pageDriver';
 import { CARDS, COPIED, COPY, LOGIN, ROOT, WORKSPACE } from './screen';
 import { mountMain, renderPage } from './renderPage';
@@ -144,17 +147,24 @@ describe('home page', () => {
     errors.mockRestore();
   });
 
-  it("takes over the statuses that the web page's early taps reached; natively nothing came first", async () => {
-    // A tap still under way when the client renders: its answer is adopted once live.
+  it("once live on the web, has the page carry out its taps with the client's own adapters and draw their statuses; natively nothing came first", async () => {
+    let perform: ((action: ControlAction, report: Report) => void) | undefined;
     window.tramikStart = {
       takeOver: () => ({ status: undefined, count: 0 }),
-      live: (adopt) => adopt(COPIED),
+      live: (given) => void (perform = given),
       putOff: () => undefined,
       starting: () => false,
     };
     try {
       const page = await renderPage();
-      expect(page.status()).toBe(onWeb ? COPIED : undefined);
+      expect(perform !== undefined).toBe(onWeb);
+      const reported: Status[] = [];
+      await act(async () => perform?.({ kind: 'open', path: '/login' }, (status) => void reported.push(status)));
+      await page.opens[0]?.resolve('opened');
+      expect(page.opens.map(({ url }) => url)).toEqual(onWeb ? [LOGIN] : []);
+      expect(reported).toEqual(onWeb ? ['Opening tramik.app/login\u2026', undefined] : []);
+      // The page draws them: the client renders nothing for them.
+      expect(page.status()).toBeUndefined();
     } finally {
       delete window.tramikStart;
     }

@@ -38,6 +38,7 @@ const fromMetroConfig = (script: string) =>
 const SUBSTITUTED: [string, string[]][] = [
   ['react-native-paper/lib/module/core/theming.js', ['color']],
   ['react-native-paper/lib/module/components/TouchableRipple/utils.js', ['color']],
+  ['react-native-paper/lib/module/components/TouchableRipple/TouchableRipple.js', ['./Pressable']],
   ['@callstack/react-theme-provider/lib/createTheming.js', ['deepmerge']],
   ['./src/platform/paperShims/themeMerge.ts', ['deepmerge']],
   ['react-native-paper/lib/module/styles/shadow.js', ['./themes/v2/colors']],

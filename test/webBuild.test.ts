@@ -13,7 +13,7 @@ import { withFirstFrame } from '../build/firstFrame';
 import { webManifest } from '../build/manifest';
 import { withDescription, withInstallLinks, withPageStyles } from '../build/page';
 import { EAGER_COMPILE_HINT } from '../build/slicedStart';
-import { scriptsAfterFirstFrame, startScripts } from '../build/startPolicy';
+import { scriptsAfterFirstFrame, startScripts } from '../build/loader';
 import { precache } from '../build/precache';
 import { NOSCRIPT_CLASS, STATUS_TEMPLATE_ID, TOOLTIP_TEMPLATE_ID, WORKER_FILE } from '../src/platform/web/contract';
 import brand from '../config/brand';

@@ -7,6 +7,6 @@ export function shownStatus(): StatusMessage {
 }
 
 /** Natively the controls' own presses carry out their actions: nothing to take over. */
-export function adoptEarlyTaps(_report: Report, _act: (action: ControlAction) => void): (() => void) | undefined {
+export function adoptEarlyTaps(_report: Report, _perform: (action: ControlAction, report: Report) => void): (() => void) | undefined {
   return undefined;
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { usePlatform } from '../platform/adapters';
 import { adoptEarlyTaps, shownStatus } from '../platform/start';
-import { nextMessage, type Status } from '../platform/statusMessage';
+import { nextMessage, type Report, type Status } from '../platform/statusMessage';
 import type { ControlAction } from '../platform/web/contract';
 import { TramikConfig, type WorkspaceAddress } from './config';
 import { carryOut } from './opens';
@@ -36,10 +36,10 @@ export function useTramikHomePageState() {
   // A status reached after a wait changes nothing once the page is gone.
   const report = useCallback((next: Status) => shown.current && setMessage((last) => nextMessage(last, next)), [shown]);
 
-  // On the web, what those taps reach from here on; and the page's input
-  // layer carries out each tap from now on as this page's own action.
-  const act = useCallback((action: ControlAction) => carryOut(action, platform, report), [platform, report]);
-  useEffect(() => adoptEarlyTaps(report, act), [report, act]);
+  // On the web, the page's input layer carries out each tap from now on as
+  // this page's own action; the exported page draws its status itself.
+  const perform = useCallback((action: ControlAction, to: Report) => carryOut(action, platform, to), [platform]);
+  useEffect(() => adoptEarlyTaps(report, perform), [report, perform]);
 
   // Never rejects: every outcome, a throw included, ends on the status line.
   const _open = useCallback(

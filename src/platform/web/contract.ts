@@ -2,7 +2,7 @@
 // early script (early.ts beside this file), the client's web start
 // (start.web.ts, mount.web.ts), the web build, the browser suite and the bench
 // all import these names rather than spell them.
-import type { Status, StatusMessage } from '../statusMessage';
+import type { Report, StatusMessage } from '../statusMessage';
 
 /** The name the root is registered under, for the pre-render and the start. */
 export const APP_KEY = 'tramik';
@@ -94,24 +94,23 @@ export const START_HANG_MS = 20_000;
  * alone). Not a pointer moving: Chromium sends a move of its own at load to a
  * pointer that rests over the page.
  */
-export const INTERACTIONS = ['pointerdown', 'touchstart', 'keydown', 'focusin', 'wheel', 'click'];
+export const INTERACTIONS: readonly (keyof WindowEventMap)[] = ['pointerdown', 'touchstart', 'keydown', 'focusin', 'wheel', 'click'];
 
 /** What the early script offers the client, and the page's loader. */
 export interface EarlyStart {
   /**
    * The status line as the page shows it now, for the client's first render
-   * to start from, so that it matches the page. From this call on the early
-   * script leaves the line to the client, and holds what its taps reach for
-   * `live`.
+   * to start from, so that it matches the page. From this call until `live`
+   * the early script leaves the line as it is, and holds what its taps reach.
    */
   takeOver(): StatusMessage;
   /**
-   * The client is live. `adopt` is called, in order, with each status that
-   * the taps carried out before now have reached since `takeOver`, and then
-   * with each one they reach later; the page's input layer carries out the
-   * taps from now on with `act`, the client's own actions, where it is given.
+   * The client is live. The early script draws what its taps reached since
+   * `takeOver`, in order; from now on the page's input layer carries out each
+   * tap with `perform`, the client's own actions, which report to the page:
+   * the status line stays the page's to draw.
    */
-  live(adopt: (status: Status) => void, act?: (action: ControlAction) => void): void;
+  live(perform: (action: ControlAction, report: Report) => void): void;
   /**
    * The page's loader: the start waits for the user's first interaction, and
    * `start` begins it. The early script calls it at each tap it carries out,

@@ -1,5 +1,6 @@
 import { ACTION_ATTRIBUTE, INTERACTIONS } from '../src/platform/web/contract';
-import { IDLE_TIMEOUT_MS, REST_MS, scriptsAfterFirstFrame, type StartPolicy } from '../build/startPolicy';
+import { scriptsAfterFirstFrame } from '../build/loader';
+import { IDLE_TIMEOUT_MS, REST_MS, type StartPolicy } from '../page/startPolicy';
 
 interface Appended {
   src: string;
@@ -188,7 +189,7 @@ describe("the bundle's loader", () => {
     // (The early script wakes it at a tap it carries out: it stops those events.)
     it.each([...INTERACTIONS, 'tap the early script carried out'])('starts after the frame that follows the first %s, once, and stops listening', (event) => {
       const page = runLoader(scriptsAfterFirstFrame(srcs, policy));
-      if (INTERACTIONS.includes(event)) page.dispatch(event);
+      if (event !== 'tap the early script carried out') page.dispatch(event);
       else page.wake();
       // The early script draws what the tap did in that frame; the start comes after it.
       expect(page.appended).toEqual([]);

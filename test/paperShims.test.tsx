@@ -3,11 +3,14 @@ import path from 'node:path';
 
 import realColor from 'color';
 import deepmerge from 'deepmerge';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { Pressable, type PressableProps, type PressableStateCallbackType, Text } from 'react-native';
 
 import color from '../src/platform/paperShims/color';
 import mergeTheme from '../src/platform/paperShims/themeMerge';
 import * as md2Colors from '../src/platform/paperShims/md2Colors';
 import prefixStyles from '../src/platform/paperShims/prefixStyles';
+import { Pressable as StillPressable } from '../src/platform/paperShims/pressable';
 import { tramikTheme } from '../src/tramik_app/theme';
 
 // The web bundle's stand-ins for pieces of Paper's (build/webSubstitutes.js):
@@ -95,5 +98,24 @@ describe("the web bundle's style prefixer", () => {
     for (const style of [{ filter: 'blur(2px)' }, { clipPath: 'circle(50%)' }, { columnCount: 2 }, { tabSize: 4 }, { width: 'fit-content' }]) {
       expect(prefixStyles({ ...style })).toEqual(style);
     }
+  });
+});
+
+describe("the web bundle's pressable element", () => {
+  // react-native-web's own, which the stand-in replaces under Paper's TouchableRipple.
+  const press = () => undefined;
+  const cases: [string, PressableProps & Record<string, unknown>][] = [
+    ['a link', { href: 'https://example.com/', hrefAttrs: { target: '_blank', rel: 'noopener' }, 'aria-describedby': 'note', onPress: press }],
+    ['a button with a label', { role: 'button', 'aria-label': 'Copy', onPress: press, onPressIn: press, onPressOut: press, onLongPress: press }],
+    ['a disabled one', { role: 'button', disabled: true }],
+    ['one out of the tab order', { tabIndex: -1, onPress: press, testID: 'x', dataSet: { tramikControl: 'filled' } }],
+    ['styles and children from the state', { style: ({ pressed }) => ({ opacity: pressed ? 0.5 : 1, padding: 4 }), onPress: press, hitSlop: 8 }],
+  ];
+
+  it.each(cases)('draws %s as react-native-web draws it, at rest', (_name, props) => {
+    const child = (state: PressableStateCallbackType) => <Text>{state.pressed ? 'pressed' : 'at rest'}</Text>;
+    const drawn = (Element: typeof Pressable) => renderToStaticMarkup(<Element {...props}>{child}</Element>);
+    expect(drawn(StillPressable as typeof Pressable)).toBe(drawn(Pressable));
+    expect(drawn(StillPressable as typeof Pressable)).toContain('at rest');
   });
 });
