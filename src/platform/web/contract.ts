@@ -1,6 +1,6 @@
 // What the exported page and the client agree on, in one place: the page's
 // early script (early.ts beside this file), the client's web start
-// (start.web.ts, mount.web.ts), the web build, the browser suite and the bench
+// (handOver.web.ts, mount.web.ts), the web build, the browser suite and the bench
 // all import these names rather than spell them.
 import type { Report, StatusMessage } from '../statusMessage';
 
