@@ -6,7 +6,7 @@ import type { CDPSession } from 'playwright-core';
 
 import { serveStatic } from '../scripts/serve';
 
-import { ACTION_ATTRIBUTE, FAILED_CLASS, LIVE_ATTRIBUTE, ROOT_ID, START_HANG_MS, TOOLTIP_ID } from '../src/platform/web/contract';
+import { ACTION_ATTRIBUTE, FAILED_CLASS, LIVE_ATTRIBUTE, LOADER_ID, ROOT_ID, START_HANG_MS, TOOLTIP_ID } from '../src/platform/web/contract';
 import { HOVER_GRACE_MS, LONG_PRESS_MS, TOUCH_SHOWN_MS } from '../src/platform/tooltipRules';
 import { type Client, chromiumForFile, clientsForFile, control, COPY, eventually, site, twoFrames, wheelOnPage } from './harness';
 import { COPIED, LOGIN, ROOT, WORKSPACE } from '../test/screen';
@@ -391,6 +391,7 @@ describe('a tap while the page is still arriving', () => {
     let sendRest!: () => void;
     const rest = new Promise<void>((resolve) => (sendRest = resolve));
     const html = readFileSync(path.join(site.dir, 'index.html'), 'utf8');
+    if (!html.includes(marker)) throw new Error(`the page has no ${marker}`);
     const at = Buffer.byteLength(html.slice(0, html.indexOf(marker)));
     const served = await serveStatic(site.dir, { split: (pathname) => (pathname === '/' ? { at, rest } : undefined) });
     servers.push(served.server);
@@ -429,7 +430,7 @@ describe('a tap while the page is still arriving', () => {
   });
 
   it('begins the start at an interaction made before the loader has arrived', async () => {
-    const { url, sendRest } = await arriving(`<script>(function(){var srcs=`);
+    const { url, sendRest } = await arriving(`<script id="${LOADER_ID}">`);
     const client = await openClient({ url, until: 'painted' });
     const cdp = await client.context.newCDPSession(client.page);
     // Not a tap on a control: one the page carries out would start it anyway.
