@@ -6,11 +6,11 @@
 // once live with the client's own actions. It shows each status on the status
 // line from the line's pre-rendered markup, before live and after: the client
 // starts from the line as shown, and a tap's status is painted without a
-// render of the client's. If the client cannot start (one of its scripts fails, throws, or the
-// start makes no progress), the page says so, and the controls and the line go
-// on working.
+// render of the client's. If the client cannot start (one of its scripts
+// fails, throws, or the start makes no progress), the page says so, and the
+// controls and the line go on working.
 // Once live, or once loaded if the start waits for the user, it registers the
-// service worker.
+// service worker; where one is in place, it looks for a new build at load.
 import { writeText } from '../src/platform/clipboard';
 import { openExternal } from '../src/platform/launcher';
 import { withReducedMotion } from '../src/platform/motion';
@@ -95,7 +95,7 @@ INTERACTIONS.forEach((type) => addEventListener(type, actedEarly, ACTED));
 const loaderHears = () => INTERACTIONS.forEach((type) => removeEventListener(type, actedEarly, ACTED));
 
 /** Until the client is live, the page carries out each tap with the client's launcher and clipboard as it bundles them. */
-let act = (action: ControlAction): void => carryOut(action, { openExternal, writeText }, (status) => report(status));
+let act = (action: ControlAction): void => carryOut(action, { openExternal, writeText }, report);
 
 // Every tap on a control, from the first paint on, carried out now.
 listenForInput((action) => {
