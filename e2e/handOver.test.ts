@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { serveStatic } from '../scripts/serve';
 
 import { FAILED_CLASS, ROOT_ID } from '../src/platform/web/contract';
-import { type Client, chromiumForFile, clientsForFile, control, COPY, eventually, inPage, isLive, site, untilInPage, untilLive, wheelOnPage } from './harness';
+import { type Client, chromiumForFile, clientsForFile, control, COPY, eventually, inPage, isLive, site, untilInPage, wheelOnPage, whenLive } from './harness';
 import { blockPopups, clickOf, COPY_BUTTON, EARLY_TAPS, effects, heldBackAsUsers, lines, log, loggedAt, SIGN_IN, status, writeCount } from './earlyTaps';
 import { COPIED, LOGIN, ROOT, WORKSPACE } from '../test/screen';
 
@@ -331,7 +331,7 @@ describe('a tap while the page is still arriving', () => {
     await client.statusIs(early.status);
     // Every node of the page as it arrived, to find again once live.
     const nodes = await inPage(page, (root) => [...document.querySelectorAll(`#${root} *`)].map((e: Marked) => (e.tramikKept = true)).length, ROOT_ID);
-    await untilLive(page);
+    await whenLive(page, { begin: false });
     expect(await inPage(page, (root) => [...document.querySelectorAll(`#${root} *`)].filter((e: Marked) => e.tramikKept).length, ROOT_ID)).toBe(nodes);
     expect([await status(page), await lines(page), await inPage(page, () => window.__barSeen === true)]).toEqual([early.status, [early.status], false]);
   });
@@ -342,6 +342,6 @@ describe('a tap while the page is still arriving', () => {
     // Not a tap on a control: one the page carries out would start it anyway.
     await wheelOnPage(client.page);
     sendRest();
-    await untilLive(client.page);
+    await whenLive(client.page, { begin: false });
   });
 });

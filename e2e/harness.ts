@@ -83,22 +83,17 @@ export async function untilInPage<A = undefined>(page: Page, holds: (arg: A) => 
 /**
  * Waits until the page's controls answer taps: hydrated, and the early script
  * told so. A start that has not begun by now waits for the user: the wheel
- * turned over the page begins it.
+ * turned over the page begins it, unless `begin` is false (a test whose own
+ * input began it, or that keeps the pointer where it has put it).
  */
-export async function whenLive(page: Page): Promise<void> {
-  const begun = await inPage(page, () => document.querySelector('script[src*="/_expo/static/js/"]') !== null);
-  if (!begun) await wheelOnPage(page);
-  await untilLive(page);
+export async function whenLive(page: Page, { begin = true }: { begin?: boolean } = {}): Promise<void> {
+  if (begin && !(await inPage(page, () => document.querySelector('script[src*="/_expo/static/js/"]') !== null))) await wheelOnPage(page);
+  await untilInPage(page, (live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
 }
 
 /** Whether the page's controls are the client's now: it has gone live. */
 export function isLive(page: Page): Promise<boolean> {
   return inPage(page, (live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
-}
-
-/** Waits until the page's controls are the client's, with no input of its own (whenLive may turn the wheel). */
-export async function untilLive(page: Page): Promise<void> {
-  await untilInPage(page, (live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
 }
 
 /** The page painted from its first frame, its scripts held back for good: the client never goes live. */
@@ -173,7 +168,7 @@ export async function heldBack(open: (options: ClientOptions) => Promise<Client>
   const goLive = async () => {
     release();
     // No input here: a pointer a test has left over a control stays there.
-    await untilLive(client.page);
+    await whenLive(client.page, { begin: false });
   };
   return { client, release, goLive, parts };
 }

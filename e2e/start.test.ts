@@ -8,7 +8,7 @@ import { PNG } from 'pngjs';
 import { serveStatic, type Shape } from '../scripts/serve';
 import { FAILED_CLASS, LIVE_ATTRIBUTE, NOSCRIPT_CLASS, START_HANG_MS } from '../src/platform/web/contract';
 
-import { chromiumForFile, clientsForFile, control, COPY, eventually, inPage, site, twoFrames, untilInPage, untilLive, wheelOnPage } from './harness';
+import { chromiumForFile, clientsForFile, control, COPY, eventually, inPage, site, twoFrames, untilInPage, wheelOnPage, whenLive } from './harness';
 import { scratchDir } from './scratch';
 import { BLURB, CARDS, COPIED, FOOTER, HEADLINE, LOGIN } from '../test/screen';
 
@@ -272,13 +272,13 @@ describe('a visit with no interaction', () => {
     await untilInPage(page, () => navigator.serviceWorker.controller !== null);
     expect(await parts()).toBe(0);
     await control(page, COPY).hover();
-    await untilLive(page);
+    await whenLive(page, { begin: false });
     await page.close();
 
     // No pointer or key on this one.
     const later = await client.context.newPage();
     await later.goto(client.url);
-    await untilLive(later);
+    await whenLive(later, { begin: false });
   });
 
   it.each([
@@ -294,14 +294,14 @@ describe('a visit with no interaction', () => {
     const asked = () => inPage(page, () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/_expo/static/js/')).length);
     expect(await asked()).toBe(0);
     await act(page);
-    await untilLive(page);
+    await whenLive(page, { begin: false });
   });
 
   it('starts at a click that comes alone, as assistive technology sends one, which the page carries out', async () => {
     const { page } = await openClient({ until: 'loaded' });
     // No pointer or key before it, and no user gesture from the test.
     await inPage(page, () => [...document.querySelectorAll('a')].find((a) => a.textContent === 'Sign in')!.click());
-    await untilLive(page);
+    await whenLive(page, { begin: false });
     expect(await inPage(page, () => window.__tramik.log.filter((e) => e.startsWith('open ')))).toEqual([`open ${LOGIN}`]);
   });
 });

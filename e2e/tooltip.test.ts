@@ -2,7 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { TOOLTIP_ID } from '../src/platform/web/contract';
 import { HOVER_GRACE_MS, LONG_PRESS_MS, TOUCH_SHOWN_MS } from '../src/platform/tooltipRules';
-import { atRest, type Client, chromiumForFile, clientsForFile, control, COPY, heldBack, inPage, isLive, LIVENESS, untilInPage, untilLive } from './harness';
+import { atRest, type Client, chromiumForFile, clientsForFile, control, COPY, heldBack, inPage, isLive, LIVENESS, untilInPage, whenLive } from './harness';
 import { COPIED } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
@@ -91,6 +91,7 @@ async function shownAfterLift(page: Page): Promise<() => Promise<AfterLift['tram
   };
 }
 
+/** The copy button's centre, where a finger or the pointer presses it. */
 async function centre(client: Client): Promise<{ x: number; y: number }> {
   const box = await client.box(control(client.page, COPY));
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -229,7 +230,7 @@ describe("the copy button's tooltip as the client goes live", () => {
     await touch(cdp, await centre(client));
     const pressed = Date.now();
     release();
-    await untilLive(page);
+    await whenLive(page, { begin: false });
     await untilInPage(page, (id) => document.getElementById(id) !== null, TOOLTIP_ID);
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, 700 - (Date.now() - pressed))));
     await touch(cdp, null);
