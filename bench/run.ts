@@ -9,9 +9,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { buildSync } from 'esbuild';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 
-import { SCREEN_TEXTS } from '../test/screen';
 import { findChromium } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve';
 import { iconPaths } from '../src/platform/iconPaths';
@@ -24,81 +24,9 @@ const RATES = [1, 4];
 const FRAME_MS = 1000 / 60;
 
 
-// In the page before anything else: when the whole screen's text is there,
-// when the controls are live (the app's early script marks the page; the
-// floor page is live at its first paint), when the app's start began (its
-// first part appended), long tasks, and, unless the load is a quiet one
-// (window.__benchQuiet), a tap on "Sign in" made at the first paint: when it
-// asked for the address to be opened and when its status ("Could not open …":
-// window.open here opens nothing) was painted (the first task after the frame
-// that draws it). For a later tap: pointer-down to the frame after its own
-// "Could not open" (a new node on the line) is shown.
-const PROBE = `(() => {
-  const texts = ${JSON.stringify(SCREEN_TEXTS)};
-  const b = (window.__bench = { ready: null, live: null, startAt: null, longTasks: [], opens: 0, down: null,
-    downNode: null, tap: null, tapAt: null, tapFound: false, tapLate: false, openedAt: null, earlyStatus: null,
-    needsStart: true, whenTappable: null, checkTappable: null });
-  const region = () => document.querySelector('[aria-live="polite"]');
-  const signInControl = () => [...document.querySelectorAll('a, button, [role="button"]')].find((el) => el.textContent.trim() === 'Sign in');
-  // Once the tap at the first paint has its status on the line and the start has begun (the floor has none).
-  b.checkTappable = () => {
-    if (!b.whenTappable || b.earlyStatus === null || (b.needsStart && b.startAt === null)) return;
-    const signIn = signInControl();
-    if (!signIn) return;
-    const tappable = b.whenTappable;
-    b.whenTappable = null;
-    tappable(signIn.getBoundingClientRect());
-  };
-  window.open = () => { b.opens++; if (b.openedAt === null) b.openedAt = performance.now(); return null; };
-  // The start begins with the page's fetch of its first script (it runs them once they are in).
-  const fetched = window.fetch;
-  window.fetch = function (input) {
-    if (b.startAt === null && String(input).includes('/_expo/static/js/')) b.startAt = performance.now();
-    return fetched.apply(this, arguments);
-  };
-  new PerformanceObserver((list) => list.getEntries().forEach((e) => b.longTasks.push({ start: e.startTime, duration: e.duration })))
-    .observe({ type: 'longtask', buffered: true });
-  if (!window.__benchQuiet) new PerformanceObserver((list) => {
-    if (!list.getEntries().some((e) => e.name === 'first-contentful-paint')) return;
-    const signIn = signInControl();
-    b.tapAt = performance.now();
-    b.tapFound = Boolean(signIn);
-    if (signIn) signIn.click();
-    // (Counted as missed; tapped as soon as it is there, or the load would wait for its status for good.)
-    else b.tapLate = true;
-  }).observe({ type: 'paint', buffered: true });
-  // The document has no element yet: watch it whole for the attribute.
-  new MutationObserver(() => { if (b.live === null) b.live = performance.now(); })
-    .observe(document, { subtree: true, attributeFilter: [${JSON.stringify(LIVE_ATTRIBUTE)}] });
-  addEventListener('pointerdown', () => { b.down = performance.now(); b.downNode = region() && region().firstChild; }, true);
-  new MutationObserver((records) => {
-    if (b.startAt === null && records.some((r) => [...r.addedNodes].some((n) => n.tagName === 'SCRIPT' && n.src.includes('/_expo/static/js/')))) {
-      b.startAt = performance.now();
-    }
-    const text = document.body ? document.body.textContent : '';
-    if (b.ready === null && texts.every((t) => text.includes(t))) b.ready = performance.now();
-    if (b.tapLate && signInControl()) {
-      b.tapLate = false;
-      b.tapAt = performance.now();
-      signInControl().click();
-    }
-    const line = region();
-    const failed = line && line.textContent.startsWith('Could not open');
-    if (b.tapAt !== null && b.earlyStatus === null && failed) {
-      b.earlyStatus = -1;
-      requestAnimationFrame(() => {
-        const painted = new MessageChannel();
-        painted.port1.onmessage = () => { b.earlyStatus = performance.now() - b.tapAt; };
-        painted.port2.postMessage(null);
-      });
-    }
-    b.checkTappable();
-    if (b.down !== null && b.tap === null && failed && line.firstChild !== b.downNode) {
-      b.tap = -1;
-      requestAnimationFrame(() => { b.tap = performance.now() - b.down; });
-    }
-  }).observe(document, { childList: true, subtree: true, characterData: true });
-})();`;
+/** The probe (bench/probe.ts), as each page runs it before anything else. */
+const PROBE = buildSync({ entryPoints: [path.join(__dirname, 'probe.ts')], bundle: true, format: 'iife', target: 'es2020', write: false })
+  .outputFiles[0].text;
 
 interface Sample {
   fcp: number;
@@ -131,18 +59,6 @@ interface Sample {
   hoverTap: number;
 }
 
-interface Probe {
-  ready: number;
-  live: number | null;
-  startAt: number | null;
-  longTasks: { start: number; duration: number }[];
-  tapAt: number;
-  tapFound: boolean;
-  openedAt: number | null;
-  earlyStatus: number | null;
-  down: number | null;
-  tap: number | null;
-}
 
 async function openPage(browser: Browser, rate: number, quiet: boolean) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -155,7 +71,7 @@ async function openPage(browser: Browser, rate: number, quiet: boolean) {
   if (quiet) await page.addInitScript({ content: 'window.__benchQuiet = true;' });
   await page.addInitScript({ content: PROBE });
   // (Without the status node held for the tap: a DOM node does not come back.)
-  const probe = () => page.evaluate(() => ({ ...(window as unknown as { __bench: Probe & { downNode: unknown } }).__bench, downNode: null }));
+  const probe = () => page.evaluate(() => ({ ...window.__bench, downNode: null }));
   return { context, page, cdp, probe };
 }
 
@@ -169,13 +85,9 @@ async function press(cdp: CDPSession, at: { x: number; y: number }): Promise<voi
   ]);
 }
 
-/** A wait in the page that fails the load after a while rather than holding the bench for good. */
-const inPage = <T>(page: Page, promise: string) =>
-  page.evaluate<T>(`Promise.race([${promise}, new Promise((_, reject) => setTimeout(() => reject(new Error('gave up waiting')), 60000))])`);
-
 async function pressed(page: Page): Promise<number> {
-  await page.waitForFunction(() => ((window as unknown as { __bench: Probe }).__bench.tap ?? -1) > 0);
-  return page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.tap ?? NaN);
+  await page.waitForFunction(() => (window.__bench.tap ?? -1) > 0);
+  return page.evaluate(() => window.__bench.tap ?? NaN);
 }
 
 /** A load with no interaction at all: what a visit that only looks costs. */
@@ -191,10 +103,10 @@ async function quietLoad(browser: Browser, url: string, rate: number) {
   await context.close();
   return {
     fcp,
-    ready: b.ready,
+    ready: b.ready ?? NaN,
     // The floor page is live at its first paint.
     live: starts(url) ? (b.live ?? NaN) : fcp,
-    readyAtFirstPaint: b.ready <= fcp,
+    readyAtFirstPaint: b.ready !== null && b.ready <= fcp,
     longTasks: b.longTasks.length,
     longTaskMs: b.longTasks.reduce((n, t) => n + t.duration, 0),
     longTasksAfterPaint: b.longTasks.filter((t) => t.start >= fcp).length,
@@ -212,14 +124,8 @@ async function tapLoad(browser: Browser, url: string, rate: number) {
   const { context, page, cdp, probe } = await openPage(browser, rate, false);
   await page.goto(url, { waitUntil: 'commit' });
   // The first tap's status on the line, and the start begun: "Sign in"'s middle, from the page at that moment.
-  // (A string: the runner's name-keeping helper for a named function would not exist in the page.)
   // Told by the probe's observer, not polled: a poll's tasks would compete with the start it measures.
-  const at = await inPage<{ x: number; y: number }>(page, `new Promise((resolve) => {
-    const b = window.__bench;
-    b.needsStart = ${starts(url)};
-    b.whenTappable = (box) => resolve({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-    b.checkTappable();
-  })`);
+  const at = await page.evaluate((start) => window.__bench.tappable({ firstTap: true, start }), starts(url));
   await press(cdp, at);
   const duringStart = await pressed(page);
   const second = await probe();
@@ -243,7 +149,7 @@ async function tapLoad(browser: Browser, url: string, rate: number) {
       },
     };
   }, MARKS);
-  await page.evaluate(() => Object.assign((window as unknown as { __bench: Probe }).__bench, { down: null, tap: null }));
+  await page.evaluate(() => Object.assign(window.__bench, { down: null, tap: null }));
   await press(cdp, at);
   const tap = await pressed(page);
   await context.close();
@@ -253,7 +159,7 @@ async function tapLoad(browser: Browser, url: string, rate: number) {
     // Carried out in the tap itself, or not at all.
     earlyTapLost: !(b.openedAt !== null && second.down !== null && b.openedAt < second.down),
     earlyTapMissed: !b.tapFound,
-    earlyOpen: b.openedAt === null ? NaN : b.openedAt - b.tapAt,
+    earlyOpen: b.openedAt === null || b.tapAt === null ? NaN : b.openedAt - b.tapAt,
     earlyStatus: b.earlyStatus === null || b.earlyStatus < 0 ? NaN : b.earlyStatus,
     duringStart,
     duringStartBeforeLive: second.down !== null && (second.live === null || second.live > second.down),
@@ -273,21 +179,14 @@ async function hoverLoad(browser: Browser, url: string, rate: number) {
   // Quiet: no tap at the first paint.
   const { context, page, cdp } = await openPage(browser, rate, true);
   await page.goto(url, { waitUntil: 'load' });
-  const at = await inPage<{ x: number; y: number }>(page, `new Promise((resolve) => {
-    const b = window.__bench;
-    b.needsStart = false;
-    b.tapAt = performance.now();
-    b.earlyStatus = 0;
-    b.whenTappable = (box) => resolve({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-    b.checkTappable();
-  })`);
+  const at = await page.evaluate(() => window.__bench.tappable({ firstTap: false, start: false }));
   await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at });
   await page.waitForTimeout(HOVER_MS);
   await press(cdp, at);
   const tap = await pressed(page);
   if (starts(url)) await page.waitForFunction((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
   const b = await page.evaluate(() => {
-    const { live, down } = (window as unknown as { __bench: Probe }).__bench;
+    const { live, down } = window.__bench;
     return { live, down };
   });
   await context.close();
@@ -316,7 +215,7 @@ async function repeatVisit(browser: Browser, url: string, rate: number): Promise
   await page.waitForFunction((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
   const result = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    live: (window as unknown as { __bench: { live: number } }).__bench.live,
+    live: window.__bench.live ?? NaN,
   }));
   await context.close();
   return result;

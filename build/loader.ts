@@ -9,6 +9,7 @@ import { buildSync } from 'esbuild';
 import { WEB_RESOLUTION } from './esbuildWeb';
 import { BUNDLE_TAG, bundleFiles } from './export';
 import type { StartPolicy } from '../page/startPolicy';
+import { LOADER_ID } from '../src/platform/web/contract';
 
 export type { StartPolicy };
 
@@ -34,7 +35,7 @@ export function scriptsAfterFirstFrame(srcs: string[], policy: StartPolicy = DEF
     define: { 'process.env.TRAMIK_START_POLICY': JSON.stringify(policy), TRAMIK_START_SRCS: JSON.stringify(srcs) },
     logLevel: 'error',
   });
-  return `<script>${result.outputFiles[0].text.trim()}</script>`;
+  return `<script id="${LOADER_ID}">${result.outputFiles[0].text.trim()}</script>`;
 }
 
 /**

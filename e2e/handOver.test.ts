@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/serve';
 
-import { FAILED_CLASS, ROOT_ID } from '../src/platform/web/contract';
+import { FAILED_CLASS, LOADER_ID, ROOT_ID } from '../src/platform/web/contract';
 import { type Client, chromiumForFile, clientsForFile, control, COPY, eventually, inPage, isLive, site, untilInPage, wheelOnPage, whenLive } from './harness';
 import { blockPopups, clickOf, COPY_BUTTON, EARLY_TAPS, effects, heldBackAsUsers, lines, log, loggedAt, SIGN_IN, status, writeCount } from './earlyTaps';
 import { COPIED, LOGIN, ROOT, WORKSPACE } from '../test/screen';
@@ -288,8 +288,8 @@ describe('before the client is live', () => {
 describe('a tap while the page is still arriving', () => {
   /** Where the status line starts in the page. */
   const statusLine = (html: string) => html.indexOf('<div aria-live');
-  /** Where the loader starts: the inline script that lists the bundle's scripts. */
-  const loader = (html: string) => html.lastIndexOf('<script>', html.indexOf('/_expo/static/js/'));
+  /** Where the loader's script starts. */
+  const loader = (html: string) => html.indexOf(`<script id="${LOADER_ID}">`);
 
   /** The suite's page, held back from where `cut` finds (its status line) on until `sendRest()`. */
   async function arriving(cut = statusLine) {

@@ -1,4 +1,4 @@
-import { cpSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 
@@ -192,8 +192,9 @@ describe('a start on a slow link', () => {
     await wheelOnPage(client.page);
     return { client, slow: `${url}${slow}` };
   }
-  // In the order the page's loader has them: its list of the bundle's scripts.
-  const parts = JSON.parse(/\[(?:"[^"]*\/_expo\/static\/js\/[^"]*",?)+\]/.exec(readFileSync(path.join(site.dir, 'index.html'), 'utf8'))![0]) as string[];
+  // The bundle's parts, each a file of the site's script folder.
+  const SCRIPTS = '_expo/static/js/web';
+  const parts = readdirSync(path.join(site.dir, SCRIPTS)).map((file) => `/${SCRIPTS}/${file}`);
   const size = (part: string) => statSync(path.join(site.dir, part)).size;
   const slow = parts.reduce((a, b) => (size(b) < size(a) ? b : a));
   const state = (page: Page) =>

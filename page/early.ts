@@ -19,7 +19,7 @@ import { type ControlAction, type EarlyStart, INTERACTIONS, LIVE_ATTRIBUTE, ROOT
 import { listenForInput } from '../src/platform/web/input';
 import { carryOut } from '../src/tramik_app/opens';
 import { watchStart } from './startFailure';
-import { keepWorker, lookEarly } from './keepWorker';
+import { keepWorker, lookAtLoad } from './keepWorker';
 
 /** Where the page's own files are served from: the folder of the page. */
 const base = new URL('./', location.href).href;
@@ -33,7 +33,7 @@ const site = new URL(`${process.env.EXPO_BASE_URL}/`, location.origin).href;
 const started = watchStart(base);
 let workerLive: (() => void) | undefined;
 const worker = () => (workerLive ??= keepWorker(site));
-if ('serviceWorker' in navigator) lookEarly(site);
+if ('serviceWorker' in navigator) lookAtLoad(site);
 let shown = NO_MESSAGE;
 let drawn = shown;
 // The region's classes without a message (as pre-rendered), read at the first status.

@@ -20,18 +20,22 @@ async function siteRegistration(site: string): Promise<ServiceWorkerRegistration
 }
 
 /**
- * Where a worker is in place, looks for a new build as the start begins, so
- * that a visit of any length finds one: the browser does not look by itself,
- * and a worker cannot for it (the browser puts off a worker's own look while no
- * window is its client). A new build found now installs in the background and
- * waits: this start keeps its build.
+ * Where a worker is in place, looks for a new build once the page has loaded,
+ * so that a visit of any length finds one: the browser does not look by
+ * itself, and a worker cannot for it (the browser puts off a worker's own
+ * look while no window is its client). A new build found now installs in the
+ * background and waits: this start keeps its build. Not before the load: a
+ * page's look while another window takes a new build over was seen to hold
+ * the page's load back past 30 s (bench/README.md).
  */
-export function lookEarly(site: string): void {
-  if (navigator.serviceWorker.controller) {
-    siteRegistration(site)
+export function lookAtLoad(site: string): void {
+  if (!navigator.serviceWorker.controller) return;
+  const look = () =>
+    void siteRegistration(site)
       .then((registration) => registration?.update())
       .catch(() => undefined);
-  }
+  if (document.readyState === 'complete') look();
+  else addEventListener('load', look, { once: true });
 }
 
 /**

@@ -3,7 +3,7 @@ import { AccessibilityInfo, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type PlatformAdapters, PlatformContext } from '../src/platform/adapters';
-import * as start from '../src/platform/start';
+import * as handOver from '../src/platform/handOver';
 import { TramikConfig } from '../src/tramik_app/config';
 import { useTramikHomePageState } from '../src/tramik_app/main';
 import type { Report, Status } from '../src/platform/statusMessage';
@@ -146,8 +146,8 @@ describe('a start on a page that shows a status', () => {
   it('draws the shown status in its first render, and goes on from it with what the early taps report', async () => {
     const shown = { status: COPIED, count: 3 };
     let adopt: Report | undefined;
-    jest.spyOn(start, 'shownStatus').mockReturnValue(shown);
-    jest.spyOn(start, 'adoptEarlyTaps').mockImplementation((report) => void (adopt = report));
+    jest.spyOn(handOver, 'shownStatus').mockReturnValue(shown);
+    jest.spyOn(handOver, 'adoptEarlyTaps').mockImplementation((report) => void (adopt = report));
     const adapters: PlatformAdapters = { openExternal: async () => 'opened', writeText: async () => {} };
     const rendered: Status[] = [];
     const { result } = await renderHook(

@@ -7,9 +7,9 @@ import { TextEncoder } from 'node:util';
 import { act } from 'react';
 
 import { main } from '../src/tramik_app/main';
-import { LIVE_ATTRIBUTE, ROOT_ID, STATUS_TEMPLATE_ID, TOOLTIP_ID, TOOLTIP_TEMPLATE_ID } from '../src/platform/web/contract';
+import { actionValue, LIVE_ATTRIBUTE, ROOT_ID, STATUS_TEMPLATE_ID, TOOLTIP_ID, TOOLTIP_TEMPLATE_ID } from '../src/platform/web/contract';
 import { LONG_PRESS_MS, TOUCH_SHOWN_MS } from '../src/platform/tooltipRules';
-import { COPY, LOGIN, ROOT } from './screen';
+import { COPIED, COPY, LOGIN, ROOT } from './screen';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -195,8 +195,17 @@ describe('before the client is live', () => {
 });
 
 describe('once the client is live', () => {
+  const performed: string[] = [];
   beforeAll(async () => {
     const errors = jest.spyOn(console, 'error');
+    // What the client hands the page as its own actions, noted as the page calls them.
+    const page = window.tramikStart!;
+    const live = page.live.bind(page);
+    page.live = (perform) =>
+      live((action, report) => {
+        performed.push(actionValue(action));
+        perform(action, report);
+      });
     // It hydrates the page as it is, keeping every node.
     const before = [...document.querySelectorAll(`#${ROOT_ID} *`)];
     await act(async () => main());
@@ -208,5 +217,12 @@ describe('once the client is live', () => {
 
   it.each(CASES)('$gesture on $control', async ({ gesture, control }) => {
     expect(await effectOf(gesture, control)).toEqual(expected(gesture, control));
+  });
+
+  it("carries out each tap with the client's own actions, and draws its status on the line", async () => {
+    performed.length = 0;
+    await effectOf('a click', 'the copy button');
+    expect(performed).toEqual(['copy']);
+    expect(document.querySelector('[aria-live]')?.textContent).toBe(COPIED);
   });
 });

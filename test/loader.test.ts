@@ -1,4 +1,4 @@
-import { ACTION_ATTRIBUTE, INTERACTIONS } from '../src/platform/web/contract';
+import { ACTION_ATTRIBUTE, INTERACTIONS, LOADER_ID } from '../src/platform/web/contract';
 import { scriptsAfterFirstFrame } from '../build/loader';
 import { IDLE_TIMEOUT_MS, REST_MS, type StartPolicy } from '../page/startPolicy';
 
@@ -37,7 +37,7 @@ function runLoader(
   tag: string,
   { visibilityState = 'visible', readyState = 'loading', idleCallbacks = true, controlled = false, loadsItself = false }: LoaderPage = {},
 ) {
-  const body = /^<script>([\s\S]*)<\/script>$/.exec(tag)?.[1];
+  const body = new RegExp(`^<script id="${LOADER_ID}">([\\s\\S]*)</script>$`).exec(tag)?.[1];
   if (body === undefined) throw new Error(`not one inline script: ${tag}`);
   const appended: Appended[] = [];
   const frames: (() => void)[] = [];

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { usePlatform } from '../platform/adapters';
-import { adoptEarlyTaps, shownStatus } from '../platform/start';
+import { adoptEarlyTaps, shownStatus } from '../platform/handOver';
 import { nextMessage, type Report, type Status } from '../platform/statusMessage';
 import type { ControlAction } from '../platform/web/contract';
 import { TramikConfig, type WorkspaceAddress } from './config';

@@ -1,6 +1,6 @@
 // What the exported page and the client agree on, in one place: the page's
 // early script (early.ts beside this file), the client's web start
-// (start.web.ts, mount.web.ts), the web build, the browser suite and the bench
+// (handOver.web.ts, mount.web.ts), the web build, the browser suite and the bench
 // all import these names rather than spell them.
 import type { Report, StatusMessage } from '../statusMessage';
 
@@ -13,11 +13,14 @@ export const ROOT_ID = 'root';
 /**
  * The <template> that holds the status line's markup with a message in it,
  * pre-rendered from the client's own status line: the early script draws each
- * status from it until the client takes the line over.
+ * status from it.
  */
 export const STATUS_TEMPLATE_ID = 'tramik-status-line';
 
-/** Set on <html> once the client is live: hydrated, and the status line its own. */
+/** The page's loader, the inline script where Metro's bundle scripts were (page/loader.ts). */
+export const LOADER_ID = 'tramik-loader';
+
+/** Set on <html> once the client is live: hydrated, and answering taps with its own actions. */
 export const LIVE_ATTRIBUTE = 'data-live';
 
 /** The bar the page shows when the client could not start. */
