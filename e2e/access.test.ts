@@ -1,45 +1,11 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
-
-import { atRest, Client, type ClientOptions, chromiumForFile, clientsForFile, control, COPY, inPage, twoFrames, untilInPage } from './harness';
-import { LIVE_ATTRIBUTE } from '../src/platform/web/contract';
+import { accessibilityTree, atRest, type Client, chromiumForFile, clientsForFile, control, COPY, inPage, isLive, LIVENESS, twoFrames, untilInPage } from './harness';
 import { BLURB, CARDS, COPIED, LOGIN, ROOT, WORKSPACE } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
 let client: Client;
-
-/**
- * The page painted from its first frame, its scripts held back until
- * `goLive()`: before then the page's early script answers every tap.
- */
-async function heldBack(options: ClientOptions = {}) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const held = await openClient({
-    ...options,
-    until: 'painted',
-    prepare: (context) =>
-      context.route('**/_expo/static/js/**', async (route) => {
-        await released;
-        await route.continue();
-      }),
-  });
-  const goLive = async () => {
-    release();
-    await held.whenLive();
-  };
-  return { client: held, goLive };
-}
-
-const isLive = (page: Page) => inPage(page, (live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
-
-/** The client live, and the page before it is. */
-const LIVENESS = [
-  ['once live', (options?: ClientOptions) => openClient(options)],
-  ['before live', async (options?: ClientOptions) => (await heldBack(options)).client],
-] as const;
 
 const CONTROLS = [COPY, 'Open workspace', 'Sign in', 'iOS', 'Android', 'Mac Silicon'];
 
@@ -112,24 +78,7 @@ describe('activating a control', () => {
   });
 });
 
-interface AXNode {
-  nodeId: string;
-  parentId?: string;
-  ignored: boolean;
-  role?: { value: string };
-  name?: { value: string };
-  description?: { value: string };
-  childIds?: string[];
-}
 const INTERACTIVE = new Set(['button', 'link', 'checkbox', 'textbox', 'menuitem', 'tab', 'switch', 'radio']);
-
-/** The page's accessibility tree, as Chromium gives it to assistive technology. */
-async function accessibilityTree(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as unknown as { nodes: AXNode[] };
-  await cdp.detach();
-  return { nodes, byId: new Map(nodes.map((n) => [n.nodeId, n])) };
-}
 
 describe('assistive technology', () => {
   beforeEach(async () => {
@@ -165,37 +114,11 @@ describe('assistive technology', () => {
     expect(texts.filter((t) => t === 'TRAMIK' || t === 'T')).toEqual(['TRAMIK']);
   });
 
-  it('shows the copy button tooltip on hover and on focus', async () => {
-    const button = client.page.getByRole('button', { name: COPY });
-    const tooltip = client.page.getByTestId('tooltip');
-    await button.hover();
-    await expect(tooltip.innerText()).resolves.toBe(COPY);
-    await client.shot('tooltip-hover');
-    await client.page.mouse.move(100, 400);
-    await tooltip.waitFor({ state: 'detached' });
-
-    await client.page.keyboard.press('Tab');
-    await expect(tooltip.innerText()).resolves.toBe(COPY);
-    const [tip, anchor] = [await client.box(tooltip), await client.box(button)];
-    expect(tip.y).toBeGreaterThanOrEqual(anchor.bottom);
-    expect(tip.right).toBeLessThanOrEqual(390);
-    await client.page.keyboard.press('Tab');
-    await tooltip.waitFor({ state: 'detached' });
-  });
-
-  it('announces the status line politely', async () => {
-    await client.setOpenMode({ kind: 'blocked' });
-    await client.page.getByText('Sign in').click();
-    await client.statusIs(`Could not open ${LOGIN}`);
-    expect(await client.statusRegion.getAttribute('aria-live')).toBe('polite');
-    expect(await client.statusRegion.innerText()).toBe(`Could not open ${LOGIN}`);
-  });
 });
 
-describe.each(LIVENESS)('the page %s', (_when, open) => {
+describe.each(LIVENESS)('the page $when', ({ live, options }) => {
   it('passes axe-core with every rule on, apart from the contrast of the colours the design fixes', async () => {
-    const page = (await open()).page;
-    const live = await isLive(page);
+    const { page } = await openClient(options());
     await inPage(page, () => void (window.__tramik.openMode = { kind: 'blocked' }));
     await page.getByText('Sign in').click();
     await untilInPage(page, (text) => document.querySelector('[aria-live="polite"]')?.textContent === text, `Could not open ${LOGIN}`);
@@ -224,18 +147,6 @@ describe.each(LIVENESS)('the page %s', (_when, open) => {
     expect(await isLive(page)).toBe(live);
     if (live) writeFileSync(path.join(__dirname, 'artifacts', 'axe-contrast.json'), JSON.stringify(contrast, null, 2));
   });
-
-  it('holds the release targets as a list of three items, each the card with its link', async () => {
-    const page = (await open()).page;
-    const { nodes, byId } = await accessibilityTree(page);
-    const below = (node: AXNode): AXNode[] => (node.childIds ?? []).map((id) => byId.get(id)!).flatMap((n) => (n.ignored ? below(n) : [n]));
-    const within = (node: AXNode): AXNode[] => below(node).flatMap((n) => [n, ...within(n)]);
-    const lists = nodes.filter((n) => !n.ignored && n.role?.value === 'list');
-    const read = lists.map((list) =>
-      below(list).map((item) => [item.role?.value, within(item).filter((n) => n.role?.value === 'link').map((n) => n.name?.value)]),
-    );
-    expect(read).toEqual([CARDS.map(([title, subtitle]) => ['listitem', [`${title} ${subtitle}`]])]);
-  });
 });
 
 describe('search engines', () => {
@@ -246,77 +157,9 @@ describe('search engines', () => {
   });
 });
 
-describe('the release targets going live', () => {
-  it('keeps the pre-rendered list and its items: the same nodes', async () => {
-    const { client: held, goLive } = await heldBack();
-    type Marked = Element & { tramikMark?: string };
-    const marks = () =>
-      inPage(held.page, () => {
-        const list = document.querySelector('ul') as Marked | null;
-        return list && [list, ...list.children].map((node: Marked) => node.tramikMark ?? node.tagName);
-      });
-    expect(await marks()).toEqual(['UL', 'LI', 'LI', 'LI']);
-    await inPage(held.page, () => {
-      const list = document.querySelector('ul') as Marked;
-      list.tramikMark = 'list';
-      [...list.children].forEach((item: Marked, i) => (item.tramikMark = `item ${i}`));
-    });
-    await goLive();
-    // A hydration that did not match would have rendered them anew, unmarked.
-    expect(await marks()).toEqual(['list', 'item 0', 'item 1', 'item 2']);
-  });
-});
-
-/**
- * Records every scroll position the status line's list takes from now on, one
- * for each scroll event (a frame's worth); the function returned waits until
- * the line is in view and the list rests, and gives them.
- */
-async function scrollSteps(page: Page): Promise<() => Promise<number[]>> {
-  await inPage(page, () => {
-    const steps: number[] = [];
-    (window as unknown as { tramikSteps: number[] }).tramikSteps = steps;
-    addEventListener('scroll', (event) => steps.push(Math.round((event.target as Element).scrollTop)), true);
-  });
-  return async () => {
-    // At rest: the line in view, and two frames with no scroll.
-    await untilInPage(page, () => {
-      const line = document.querySelector('[aria-live="polite"]')?.firstElementChild;
-      return line !== null && line !== undefined && line.getBoundingClientRect().bottom <= innerHeight + 0.5;
-    });
-    let count = -1;
-    const steps = () => inPage(page, () => (window as unknown as { tramikSteps: number[] }).tramikSteps.slice());
-    while ((await steps()).length !== count) {
-      count = (await steps()).length;
-      await twoFrames(page);
-    }
-    return steps();
-  };
-}
-
-describe.each(LIVENESS)('the status line coming into view %s, on a 360 x 640 screen', (_when, open) => {
-  it.each([
-    ['reduce', 'in one step'],
-    ['no-preference', 'gliding'],
-  ] as const)('with reduced motion %s: %s', async (reducedMotion, _how) => {
-    const page = (await open({ width: 360, height: 640, reducedMotion })).page;
-    const live = await isLive(page);
-    const rested = await scrollSteps(page);
-    await control(page, COPY).click();
-    const steps = await rested();
-    const end = steps.at(-1)!;
-    // Below the fold at first: the list has somewhere to go.
-    expect(end).toBeGreaterThan(50);
-    // One step from the start to the end; a glide passes through places between.
-    if (reducedMotion === 'reduce') expect(steps).toEqual([end]);
-    else expect(new Set(steps).size).toBeGreaterThan(1);
-    expect(await isLive(page)).toBe(live);
-  });
-});
-
 interface AxeApi {
   getRules(): { ruleId: string }[];
-  run(context: Document, options: object): Promise<AxeResults>;
+  run(context: Document, options: { rules: Record<string, { enabled: boolean }> }): Promise<AxeResults>;
 }
 
 interface AxeResults {

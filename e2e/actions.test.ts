@@ -42,23 +42,6 @@ describe('opening the workspace', () => {
     await client.shot(`status-${_}`);
   });
 
-  it('wraps a long failure inside the column and shows it whole', async () => {
-    const reason = Array.from({ length: 40 }, (__, i) => `reason${i}`).join(' ');
-    await client.setOpenMode({ kind: 'throws', message: reason });
-    await client.page.getByText('Open workspace').click();
-    const message = `Failed: Error: ${reason}`;
-    await client.statusIs(message);
-    const line = client.statusRegion.getByText(/^Failed:/);
-    const box = await client.box(line);
-    expect(box.x).toBe(20);
-    expect(box.width).toBeLessThanOrEqual(350);
-    expect(box.height).toBeGreaterThan(3 * 13 * 1.2);
-    const fits = await line.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight);
-    expect(fits).toBe(true);
-    expect(await line.innerText()).toBe(message);
-    await client.shot('status-long');
-  });
-
   // Overlapping answers need a launcher that answers late, which a stubbed
   // window.open cannot be: the unit suite covers them.
   it('clears a shown failure when a later open succeeds', async () => {

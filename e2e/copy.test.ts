@@ -1,4 +1,4 @@
-import { COPY, chromiumForFile, clientsForFile, inPage, untilInPage } from './harness';
+import { chromiumForFile, clientsForFile, control, COPY, inPage } from './harness';
 import { COPIED, LOGIN, WORKSPACE } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
@@ -6,27 +6,11 @@ const openClient = clientsForFile(chromiumForFile());
 describe('copying the workspace URL', () => {
   it('puts exactly the base URL on the clipboard, then says so', async () => {
     const client = await openClient();
-    await client.page.getByRole('button', { name: COPY }).click();
+    await control(client.page, COPY).click();
     await client.statusIs(COPIED);
     expect(await inPage(client.page, () => navigator.clipboard.readText())).toBe(WORKSPACE);
     expect(await client.log()).toEqual([`write ${WORKSPACE}`, 'written', `status ${COPIED}`]);
     await client.shot('copied');
-  });
-
-  it('announces a second copy again, with the same text on screen', async () => {
-    const client = await openClient();
-    const button = client.page.getByRole('button', { name: COPY });
-    await button.click();
-    await client.statusIs(COPIED);
-    // Mark the message's node; a live region reads out nodes that are added.
-    await client.statusRegion.evaluate((region) => ((region.firstElementChild as HTMLElement).dataset.seen = 'yes'));
-    await button.click();
-    await untilInPage(client.page, () => window.__tramik.log.filter((e) => e === 'written').length === 2);
-    await untilInPage(client.page, () => {
-      const line = document.querySelector('[aria-live="polite"]')?.firstElementChild as HTMLElement | null;
-      return line !== null && line.dataset.seen === undefined;
-    });
-    expect(await client.statusRegion.innerText()).toBe(COPIED);
   });
 
   it('leaves the status as it was when the write is refused, and goes on working', async () => {
@@ -36,7 +20,7 @@ describe('copying the workspace URL', () => {
     await client.statusIs(`Could not open ${LOGIN}`);
 
     const uncaught = client.page.waitForEvent('pageerror');
-    await client.page.getByRole('button', { name: COPY }).click();
+    await control(client.page, COPY).click();
     expect((await uncaught).message).toMatch(/Write permission denied/);
     expect(await client.statusRegion.textContent()).toBe(`Could not open ${LOGIN}`);
     // The platform's report of an unhandled rejection, not a start that failed.

@@ -83,12 +83,94 @@ export async function untilInPage<A = undefined>(page: Page, holds: (arg: A) => 
 /**
  * Waits until the page's controls answer taps: hydrated, and the early script
  * told so. A start that has not begun by now waits for the user: the wheel
- * turned over the page begins it.
+ * turned over the page begins it, unless `begin` is false (a test whose own
+ * input began it, or that keeps the pointer where it has put it).
  */
-export async function whenLive(page: Page): Promise<void> {
-  const begun = await inPage(page, () => document.querySelector('script[src*="/_expo/static/js/"]') !== null);
-  if (!begun) await wheelOnPage(page);
+export async function whenLive(page: Page, { begin = true }: { begin?: boolean } = {}): Promise<void> {
+  if (begin && !(await inPage(page, () => document.querySelector('script[src*="/_expo/static/js/"]') !== null))) await wheelOnPage(page);
   await untilInPage(page, (live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
+}
+
+/** Whether the page's controls are the client's now: it has gone live. */
+export function isLive(page: Page): Promise<boolean> {
+  return inPage(page, (live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
+}
+
+/** The page painted from its first frame, its scripts held back for good: the client never goes live. */
+export function neverLive(options: ClientOptions = {}): ClientOptions {
+  return {
+    ...options,
+    until: 'painted',
+    prepare: async (context) => {
+      await options.prepare?.(context);
+      await context.route('**/_expo/static/js/**', () => {});
+    },
+  };
+}
+
+/**
+ * The page once the client is live, and the page before it is (its own script
+ * answering every tap): a case run against each must find the same. `options`
+ * turns a case's client options into the ones that open that page.
+ */
+export const LIVENESS = [
+  { when: 'once the client is live', live: true, options: (options: ClientOptions = {}) => options },
+  { when: 'before the client is live', live: false, options: neverLive },
+] as const;
+
+export interface HeldBackOptions extends ClientOptions {
+  /** The script part (by its number) whose request fails once released. */
+  blockPart?: number;
+  /** Playwright's clock in place of the page's own, from before the page loads. */
+  clock?: boolean;
+  /** False: no wheel over the page, so the test's own first input begins the start. */
+  started?: boolean;
+}
+
+export interface HeldBack {
+  client: Client;
+  /** Lets the held-back script parts through. */
+  release(): void;
+  /** Lets them through and waits until the client is live. */
+  goLive(): Promise<void>;
+  /** Script parts the page has asked for, and how many reached it. */
+  parts: { asked: number; loaded: number };
+}
+
+/**
+ * The page painted from its pre-rendered frame, the user's pointer on it, its
+ * script parts held back until `release()`; the start begun, unless `started`
+ * is false.
+ */
+export async function heldBack(open: (options: ClientOptions) => Promise<Client>, options: HeldBackOptions = {}): Promise<HeldBack> {
+  const { blockPart, clock, started, ...clientOptions } = options;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const parts = { asked: 0, loaded: 0 };
+  const client = await open({
+    ...clientOptions,
+    until: 'painted',
+    prepare: async (context) => {
+      if (clock) await context.clock.install();
+      await clientOptions.prepare?.(context);
+      await context.route('**/_expo/static/js/**', async (route) => {
+        parts.asked++;
+        await released;
+        const part = /\.(\d+)\.js$/.exec(route.request().url())?.[1];
+        if (part !== undefined && Number(part) === blockPart) return route.abort();
+        await route.continue();
+        parts.loaded++;
+      });
+    },
+  });
+  // The user's wheel over the page: a start put off until then begins.
+  if (started !== false) await wheelOnPage(client.page);
+  const goLive = async () => {
+    release();
+    // No input here: a pointer a test has left over a control stays there.
+    await whenLive(client.page, { begin: false });
+  };
+  return { client, release, goLive, parts };
 }
 
 /** Waits until the pre-rendered screen is there. */
@@ -382,4 +464,23 @@ export function control(page: Page, name: string): Locator {
 /** The card around a release target's control, by its title: the box that has the fill and the border. */
 export function cardOutline(page: Page, title: string): Locator {
   return control(page, title).locator('xpath=ancestor::*[@data-testid="release-target"][1]');
+}
+
+/** A node of Chromium's accessibility tree, as far as the suite reads it. */
+export interface AXNode {
+  nodeId: string;
+  parentId?: string;
+  ignored: boolean;
+  role?: { value: string };
+  name?: { value: string };
+  description?: { value: string };
+  childIds?: string[];
+}
+
+/** The page's accessibility tree, as Chromium gives it to assistive technology. */
+export async function accessibilityTree(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as unknown as { nodes: AXNode[] };
+  await cdp.detach();
+  return { nodes, byId: new Map(nodes.map((n) => [n.nodeId, n])) };
 }

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/serve';
 import { WORKER_FILE } from '../src/platform/web/contract';
-import { COPY, chromiumForFile, clientsForFile, eventually, inPage, site, untilInPage, whenLive } from './harness';
+import { chromiumForFile, clientsForFile, control, COPY, eventually, inPage, site, untilInPage, whenLive } from './harness';
 import { updated } from './worker';
 import { COPIED, FOOTER, HEADLINE, ROOT, WORKSPACE } from '../test/screen';
 
@@ -62,7 +62,7 @@ describe('the installable web client', () => {
       await expect(page.getByText(text).first().isVisible()).resolves.toBe(true);
     }
     await page.getByText('Open workspace', { exact: true }).click();
-    await page.getByRole('button', { name: COPY }).click();
+    await control(page, COPY).click();
     await untilInPage(page, (entry) => window.__tramik.log.includes(entry), `status ${COPIED}`);
     expect(await inPage(page, () => window.__tramik.log.filter((e) => /^(open|write) /.test(e)))).toEqual([
       `open ${ROOT}`,

@@ -8,7 +8,7 @@ import { PNG } from 'pngjs';
 import { serveStatic, type Shape } from '../scripts/serve';
 import { FAILED_CLASS, LIVE_ATTRIBUTE, NOSCRIPT_CLASS, START_HANG_MS } from '../src/platform/web/contract';
 
-import { chromiumForFile, clientsForFile, control, COPY, eventually, site, twoFrames, wheelOnPage, inPage, untilInPage } from './harness';
+import { chromiumForFile, clientsForFile, control, COPY, eventually, inPage, site, twoFrames, untilInPage, wheelOnPage, whenLive } from './harness';
 import { scratchDir } from './scratch';
 import { BLURB, CARDS, COPIED, FOOTER, HEADLINE, LOGIN } from '../test/screen';
 
@@ -198,16 +198,16 @@ describe('a start on a slow link', () => {
   const size = (part: string) => statSync(path.join(site.dir, part)).size;
   const slow = parts.reduce((a, b) => (size(b) < size(a) ? b : a));
   const state = (page: Page) =>
-    page.evaluate(([failed, live]) => ({ failed: document.querySelector(`.${failed}`) !== null, live: document.documentElement.hasAttribute(live) }), [
+    inPage(page, ([failed, live]) => ({ failed: document.querySelector(`.${failed}`) !== null, live: document.documentElement.hasAttribute(live) }), [
       FAILED_CLASS,
       LIVE_ATTRIBUTE,
-    ] as const);
+    ]);
 
   it('never says it could not start while a part keeps arriving, however long it takes', async () => {
     // At 100 kbit/s with 600 ms latency, or slower for a small part: it trickles in over a few seconds.
     const { client } = await slowPart({ bitsPerSecond: Math.min(100_000, (size(slow) * 8) / 3), latencyMs: 600 });
     const { page } = client;
-    const began = await page.evaluate(() => Date.now());
+    const began = await inPage(page, () => Date.now());
     // The page's clock runs ahead of the part's bytes, a few seconds at a time: to
     // the page, the part takes far longer than the start may go without progress.
     for (let now = await state(page); !now.live; now = await state(page)) {
@@ -215,7 +215,7 @@ describe('a start on a slow link', () => {
       await page.clock.fastForward(START_HANG_MS / 10);
       await new Promise((resolve) => setTimeout(resolve, 150));
     }
-    expect(await page.evaluate(() => Date.now())).toBeGreaterThan(began + START_HANG_MS);
+    expect(await inPage(page, () => Date.now())).toBeGreaterThan(began + START_HANG_MS);
     expect(await state(page)).toEqual({ failed: false, live: true });
   });
 
@@ -269,17 +269,17 @@ describe('a visit with no interaction', () => {
   it('starts once a mouse rests over a control, before any press, and on a later visit the worker serves by itself', async () => {
     const client = await openClient({ until: 'loaded' });
     const { page } = client;
-    const parts = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/_expo/static/js/')).length);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const parts = () => inPage(page, () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/_expo/static/js/')).length);
+    await untilInPage(page, () => navigator.serviceWorker.controller !== null);
     expect(await parts()).toBe(0);
     await control(page, COPY).hover();
-    await page.waitForFunction((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
+    await whenLive(page, { begin: false });
     await page.close();
 
     // No pointer or key on this one.
     const later = await client.context.newPage();
     await later.goto(client.url);
-    await later.waitForFunction((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
+    await whenLive(later, { begin: false });
   });
 
   it.each([
@@ -288,26 +288,21 @@ describe('a visit with no interaction', () => {
     // A click with no pointer or key before it, on no control: the click alone starts it.
     [
       'a click that comes alone, away from the controls',
-      async (page: Page) => {
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Runtime.evaluate', { expression: "document.querySelector('h1').click()", userGesture: false });
-      },
+      (page: Page) => inPage(page, () => document.querySelector('h1')!.click()),
     ],
   ])('starts at %s', async (_, act) => {
     const { page } = await openClient({ until: 'loaded' });
-    const asked = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/_expo/static/js/')).length);
+    const asked = () => inPage(page, () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/_expo/static/js/')).length);
     expect(await asked()).toBe(0);
     await act(page);
-    await page.waitForFunction((live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
+    await whenLive(page, { begin: false });
   });
 
   it('starts at a click that comes alone, as assistive technology sends one, which the page carries out', async () => {
     const { page } = await openClient({ until: 'loaded' });
-    const cdp = await page.context().newCDPSession(page);
     // No pointer or key before it, and no user gesture from the test.
-    const expression = `[...document.querySelectorAll('a')].find((a) => a.textContent === 'Sign in').click()`;
-    await cdp.send('Runtime.evaluate', { expression, userGesture: false });
-    await untilInPage(page, (live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE);
+    await inPage(page, () => [...document.querySelectorAll('a')].find((a) => a.textContent === 'Sign in')!.click());
+    await whenLive(page, { begin: false });
     expect(await inPage(page, () => window.__tramik.log.filter((e) => e.startsWith('open ')))).toEqual([`open ${LOGIN}`]);
   });
 });

@@ -2,27 +2,10 @@ import type { Locator, Page } from 'playwright-core';
 
 import brand from '../config/brand';
 import { colorScheme } from '../src/tramik_app/colorScheme';
-import { LIVE_ATTRIBUTE } from '../src/platform/web/contract';
-import { atRest, type Client, type ClientOptions, chromiumForFile, clientsForFile, control, COPY, eventually, inPage, untilInPage } from './harness';
+import { atRest, type Client, chromiumForFile, clientsForFile, control, COPY, eventually, inPage, isLive, LIVENESS, untilInPage } from './harness';
 import { COPIED, LOGIN, ROOT, WORKSPACE } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
-
-/** The page painted from its first frame, its scripts held back for good: the client never goes live. */
-const BEFORE_LIVE: ClientOptions = {
-  until: 'painted',
-  prepare: (context) => context.route('**/_expo/static/js/**', () => {}),
-};
-
-const LIVENESS = [
-  ['once the client is live', {}],
-  ['before the client is live', BEFORE_LIVE],
-] as const;
-
-/** Fails the test if the page went live after all. */
-async function stillNotLive(page: Page): Promise<void> {
-  expect(await inPage(page, (live) => document.documentElement.hasAttribute(live), LIVE_ATTRIBUTE)).toBe(false);
-}
 
 type Box = Awaited<ReturnType<Client['box']>>;
 
@@ -90,9 +73,9 @@ async function leave(page: Page): Promise<void> {
   await inPage(page, () => (document.activeElement as HTMLElement | null)?.blur());
 }
 
-describe.each(LIVENESS)('Material Design 3 states %s', (_, options) => {
+describe.each(LIVENESS)('Material Design 3 states $when', ({ live, options }) => {
   it.each(CONTROLS)('draws $name at rest, hovered, focused and pressed', async ({ name, container, content, clear }) => {
-    const client = await openClient(options);
+    const client = await openClient(options());
     const { page } = client;
     const element = control(page, name);
     const box = await client.box(element);
@@ -128,11 +111,12 @@ describe.each(LIVENESS)('Material Design 3 states %s', (_, options) => {
       await leave(page);
     }
     expect(faults).toEqual([]);
-    if (options === BEFORE_LIVE) await stillNotLive(page);
+    // Still as opened: the page before live was checked before live.
+    expect(await isLive(page)).toBe(live);
   });
 
   it.each(CONTROLS)('takes a tap anywhere in the 48 x 48 target of $name', async ({ name, effect }) => {
-    const client = await openClient(options);
+    const client = await openClient(options());
     const { page } = client;
     const box = await client.box(control(page, name));
     const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
@@ -152,7 +136,8 @@ describe.each(LIVENESS)('Material Design 3 states %s', (_, options) => {
       await tap(cx, cy);
       expect((await effects()).length).toBe(before + 1);
     }
-    if (options === BEFORE_LIVE) await stillNotLive(page);
+    // Still as opened: the page before live was checked before live.
+    expect(await isLive(page)).toBe(live);
   });
 });
 

@@ -1,5 +1,4 @@
 import { control, cardOutline, Client, chromiumForFile } from './harness';
-import { LOGIN } from '../test/screen';
 
 const browser = chromiumForFile();
 
@@ -89,17 +88,5 @@ describe.each([
     expect(fills.map((f) => f?.toUpperCase())).toEqual(['#22C55E', '#C1C9BE']);
     expect(await color(ios.getByText('iOS'))).toMatchObject({ color: 'rgb(224, 228, 220)' });
     expect(await color(ios.getByText(/^iPhone/))).toMatchObject({ color: 'rgb(193, 201, 190)' });
-  });
-
-  it('shows the status line in primary at 13', async () => {
-    await client.setOpenMode({ kind: 'blocked' });
-    await client.page.getByText('Sign in').click();
-    await client.statusIs(`Could not open ${LOGIN}`);
-    const line = client.statusRegion.getByText(/^Could not open/);
-    expect(await line.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontSize])).toEqual([
-      'rgb(34, 197, 94)',
-      '13px',
-    ]);
-    await client.shot(`theme-${options.colorScheme}-${options.locale}`);
   });
 });

@@ -81,7 +81,7 @@ describe('home page, read through the renderer', () => {
 });
 
 // iOS's Reduce Motion and Android's Remove animations; the web's media query is
-// the browser suite's (e2e/access.test.ts).
+// the browser suite's (e2e/statusLine.test.ts).
 describe('a new status line below the visible part of the list', () => {
   // Every mocked view's, the list's too.
   const measureInWindow = (View.prototype as unknown as { measureInWindow: jest.Mock }).measureInWindow;
@@ -111,7 +111,7 @@ describe('a new status line below the visible part of the list', () => {
   });
 });
 
-// On the web the page's input layer shows it (e2e/earlyTaps.test.ts).
+// On the web the page's input layer shows it (e2e/tooltip.test.ts).
 describe("the copy button's tooltip on iOS and Android", () => {
   afterEach(() => jest.useRealTimers());
 
