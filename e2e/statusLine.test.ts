@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { chromiumForFile, clientsForFile, control, COPY, inPage, isLive, LIVENESS, twoFrames, untilInPage } from './harness';
+import { chromiumForFile, clientsForFile, control, COPY, heldBack, inPage, isLive, LIVENESS, twoFrames, untilInPage } from './harness';
 import { COPIED, LOGIN } from '../test/screen';
 
 const openClient = clientsForFile(chromiumForFile());
@@ -166,5 +166,35 @@ describe.each(LIVENESS)('the status line $when', ({ live, options }) => {
     expect(await line.innerText()).toBe(message);
     if (live) await client.shot('status-long');
     expect(await isLive(client.page)).toBe(live);
+  });
+});
+
+describe('the status line as the client goes live', () => {
+  // Once live the page draws each status; the client's renders (a resize
+  // renders the screen again) must leave the line as the page drew it.
+  it("keeps what the page drew, before live and once live, through the client's renders", async () => {
+    const { client, goLive } = await heldBack(openClient);
+    const { page } = client;
+    await control(page, COPY).click();
+    await client.statusIs(COPIED);
+    await goLive();
+    await client.setOpenMode({ kind: 'blocked' });
+    await page.getByText('Sign in', { exact: true }).click();
+    await client.statusIs(`Could not open ${LOGIN}`);
+    const line = () =>
+      inPage(page, () => {
+        const region = document.querySelector('[aria-live="polite"]')!;
+        return { text: (region as HTMLElement).innerText, nodes: region.childElementCount };
+      });
+    for (const [width, height] of [
+      [844, 390],
+      [1280, 800],
+      [390, 844],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await twoFrames(page);
+      expect(await line()).toEqual({ text: `Could not open ${LOGIN}`, nodes: 1 });
+    }
+    expect(await inPage(page, () => window.__tramik.lines.slice())).toEqual([COPIED, `Could not open ${LOGIN}`]);
   });
 });
