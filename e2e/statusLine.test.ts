@@ -170,10 +170,11 @@ describe.each(LIVENESS)('the status line $when', ({ live, options }) => {
 });
 
 describe('the status line as the client goes live', () => {
-  // Once live the page draws each status; the client's renders (a resize
-  // renders the screen again) must leave the line as the page drew it.
+  // Once live the page draws each status; the client's renders (scrolling the
+  // list renders it again, for the app bar's scrolled-under look) must leave
+  // the line as the page drew it.
   it("keeps what the page drew, before live and once live, through the client's renders", async () => {
-    const { client, goLive } = await heldBack(openClient);
+    const { client, goLive } = await heldBack(openClient, { width: 390, height: 500 });
     const { page } = client;
     await control(page, COPY).click();
     await client.statusIs(COPIED);
@@ -186,12 +187,16 @@ describe('the status line as the client goes live', () => {
         const region = document.querySelector('[aria-live="polite"]')!;
         return { text: (region as HTMLElement).innerText, nodes: region.childElementCount };
       });
-    for (const [width, height] of [
-      [844, 390],
-      [1280, 800],
-      [390, 844],
-    ]) {
-      await page.setViewportSize({ width, height });
+    for (const to of ['top', 'end', 'top'] as const) {
+      await inPage(
+        page,
+        (where) => {
+          let list: Element | null = document.querySelector('[aria-live="polite"]');
+          while (list && list.scrollHeight <= list.clientHeight) list = list.parentElement;
+          list!.scrollTop = where === 'top' ? 0 : list!.scrollHeight;
+        },
+        to,
+      );
       await twoFrames(page);
       expect(await line()).toEqual({ text: `Could not open ${LOGIN}`, nodes: 1 });
     }
