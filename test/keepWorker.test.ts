@@ -1,0 +1,51 @@
+import { lookAtLoad } from '../page/keepWorker';
+
+// A page looks for a new build only once it has loaded: a look while another
+// window takes that build over can hold the page's own load back.
+describe("the page's look for a new build", () => {
+  const site = 'https://tramik.example/';
+  let asked: string[];
+  let state: DocumentReadyState;
+
+  beforeEach(() => {
+    asked = [];
+    state = 'loading';
+    jest.spyOn(document, 'readyState', 'get').mockImplementation(() => state);
+    Object.defineProperty(navigator, 'serviceWorker', {
+      configurable: true,
+      value: {
+        controller: {},
+        getRegistration: async (at: string) => {
+          asked.push(at);
+          return { scope: site, update: async () => void asked.push('update') };
+        },
+      },
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const settled = () => new Promise((resolve) => setTimeout(resolve));
+
+  it('waits for the load of a page still loading, then asks the site registration for an update', async () => {
+    lookAtLoad(site);
+    await settled();
+    expect(asked).toEqual([]);
+    state = 'complete';
+    dispatchEvent(new Event('load'));
+    await settled();
+    expect(asked).toEqual([site, 'update']);
+  });
+
+  it('looks at once on a page already loaded, and not at all where no worker is in place', async () => {
+    state = 'complete';
+    lookAtLoad(site);
+    await settled();
+    expect(asked).toEqual([site, 'update']);
+    asked = [];
+    (navigator.serviceWorker as { controller: unknown }).controller = null;
+    lookAtLoad(site);
+    dispatchEvent(new Event('load'));
+    await settled();
+    expect(asked).toEqual([]);
+  });
+});
