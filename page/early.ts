@@ -19,7 +19,7 @@ import { type ControlAction, type EarlyStart, INTERACTIONS, LIVE_ATTRIBUTE, ROOT
 import { listenForInput } from '../src/platform/web/input';
 import { carryOut } from '../src/tramik_app/opens';
 import { watchStart } from './startFailure';
-import { keepWorker, lookAtLoad } from './keepWorker';
+import { afterLoad, keepWorker, lookAtLoad } from './keepWorker';
 
 /** Where the page's own files are served from: the folder of the page. */
 const base = new URL('./', location.href).href;
@@ -128,12 +128,11 @@ const start: EarlyStart = {
     if (tapped) start();
     // A visit that never starts is kept offline and updated too; nothing else loads by then.
     if (!('serviceWorker' in navigator)) return;
-    // Only where none is in place yet: one in place was asked for a new build as
-    // the start began, and a look of this page's own while another window takes
-    // that build over held this page's load back (bench/README.md).
-    if (navigator.serviceWorker.controller) return;
-    if (document.readyState === 'complete') worker();
-    else addEventListener('load', () => void worker());
+    // Only where none is in place yet: one in place is asked for a new build at
+    // load, and a look of this page's own while another window takes that build
+    // over held this page's load back (bench/README.md). After the frame that
+    // follows the load: this page loads before its first paint.
+    if (!navigator.serviceWorker.controller) afterLoad(() => void worker());
   },
   starting(srcs) {
     loaderHears();

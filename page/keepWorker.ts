@@ -20,6 +20,21 @@ async function siteRegistration(site: string): Promise<ServiceWorkerRegistration
 }
 
 /**
+ * Runs `run` once the page has loaded and the frame after it is painted: a
+ * page whose every part is inline loads before its first paint, and work at
+ * its load event would hold that paint back. A hidden page paints nothing: it
+ * runs at the load.
+ */
+export function afterLoad(run: () => void): void {
+  const loaded = () => {
+    if (document.visibilityState === 'hidden') run();
+    else requestAnimationFrame(() => setTimeout(run));
+  };
+  if (document.readyState === 'complete') loaded();
+  else addEventListener('load', loaded, { once: true });
+}
+
+/**
  * Where a worker is in place, looks for a new build once the page has loaded,
  * so that a visit of any length finds one: the browser does not look by
  * itself, and a worker cannot for it (the browser puts off a worker's own
@@ -30,12 +45,12 @@ async function siteRegistration(site: string): Promise<ServiceWorkerRegistration
  */
 export function lookAtLoad(site: string): void {
   if (!navigator.serviceWorker.controller) return;
-  const look = () =>
-    void siteRegistration(site)
-      .then((registration) => registration?.update())
-      .catch(() => undefined);
-  if (document.readyState === 'complete') look();
-  else addEventListener('load', look, { once: true });
+  afterLoad(
+    () =>
+      void siteRegistration(site)
+        .then((registration) => registration?.update())
+        .catch(() => undefined),
+  );
 }
 
 /**
