@@ -16,6 +16,7 @@ import { findChromium } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve';
 import { iconPaths } from '../src/platform/iconPaths';
 import { buildWeb } from '../build/build';
+import { inlineTexts } from '../build/csp';
 import { LIVE_ATTRIBUTE, MARKS, WORKER_FILE } from '../src/platform/web/contract';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -288,7 +289,8 @@ async function main() {
   const raw = path.join(mkdtempSync(path.join(tmpdir(), 'tramik-bench-samples-')), 'samples.json');
   writeFileSync(raw, JSON.stringify({ samples, repeats }, null, 1));
 
-  const inlineScripts = (html: string) => [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  // Every inline script, the loader's (which has an id) too.
+  const inlineScripts = (html: string) => inlineTexts(html, 'script');
   const js = Object.fromEntries(
     apps.map(({ name, dir }) => {
       const worker = path.join(dir, WORKER_FILE);

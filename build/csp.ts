@@ -5,6 +5,10 @@ import { atHeadStart } from './page';
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
+/** The text of each of `page`'s inline elements `tag` (script or style), an id at most on each. */
+export const inlineTexts = (page: string, tag: 'script' | 'style') =>
+  [...page.matchAll(new RegExp(`<${tag}(?: id="[^"]*")?>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]);
+
 /**
  * A strict Content-Security-Policy, first in the head: scripts only from the
  * site and the page's own inline scripts by hash; style elements the same way,
@@ -12,8 +16,7 @@ const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).di
  * nothing else loads, nothing embeds, no <base>, no forms.
  */
 export function withContentSecurityPolicy(page: string): string {
-  const inline = (tag: string) =>
-    [...page.matchAll(new RegExp(`<${tag}(?: id="[^"]*")?>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => sha256(m[1]));
+  const inline = (tag: 'script' | 'style') => inlineTexts(page, tag).map(sha256);
   const policy = [
     "default-src 'none'",
     `script-src 'self' ${inline('script').join(' ')}`,
