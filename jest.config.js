@@ -7,7 +7,7 @@
 /** Run on iOS, Android and the web. */
 const EVERY_PLATFORM = ['homePage.test.tsx', 'icons.test.tsx', 'adapters.test.ts'];
 /** The exported page and its page script in jsdom: the web alone. */
-const WEB_ONCE = ['inputContract.test.tsx', 'keepWorker.test.ts'];
+const WEB_ONCE = ['inputContract.test.tsx', 'keepWorker.test.ts', 'headScript.test.ts'];
 /** The page read through React Native's test renderer: shared code, run once. */
 const NATIVE_ONCE = ['homeState.test.tsx'];
 /**

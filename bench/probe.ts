@@ -1,6 +1,6 @@
 // The bench's probe, in each page it loads before anything else (bench/run.ts
 // bundles it): when the whole screen's text is there, when the controls are
-// live (the app's early script marks the page; the floor page is live at its
+// live (the app's page script marks the page; the floor page is live at its
 // first paint), when the app's start began (its first part fetched or
 // appended), long tasks, and, unless the load is a quiet one
 // (window.__benchQuiet), a tap on "Sign in" made at the first paint: when it

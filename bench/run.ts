@@ -16,7 +16,7 @@ import { findChromium } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve';
 import { iconPaths } from '../src/platform/iconPaths';
 import { buildWeb } from '../build/build';
-import { inlineTexts } from '../build/csp';
+import { ownScripts } from '../build/pageScripts';
 import { LIVE_ATTRIBUTE, MARKS, WORKER_FILE } from '../src/platform/web/contract';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -289,25 +289,23 @@ async function main() {
   const raw = path.join(mkdtempSync(path.join(tmpdir(), 'tramik-bench-samples-')), 'samples.json');
   writeFileSync(raw, JSON.stringify({ samples, repeats }, null, 1));
 
-  // Every inline script, the loader's (which has an id) too.
-  const inlineScripts = (html: string) => inlineTexts(html, 'script');
   const js = Object.fromEntries(
     apps.map(({ name, dir }) => {
       const worker = path.join(dir, WORKER_FILE);
       return [
         name,
         {
-          // The page's parts and its inline scripts (the early script, the loader); the worker apart.
+          // The page's parts and its own scripts (the head script, the page script); the worker apart.
           page: shipped([
             ...jsFiles(dir).filter((file) => file !== worker).map((file) => readFileSync(file, 'utf8')),
-            ...inlineScripts(readFileSync(path.join(dir, 'index.html'), 'utf8')),
+            ...ownScripts(readFileSync(path.join(dir, 'index.html'), 'utf8')),
           ]),
           worker: shipped([readFileSync(worker, 'utf8')]),
         },
       ];
     }),
   );
-  const floorJs = shipped(inlineScripts(floor));
+  const floorJs = shipped(ownScripts(floor));
 
   console.log(`\n${RUNS} runs each, medians; Chromium ${browser.version()}, ${process.platform} ${process.arch}; samples in ${raw}\n`);
   const metrics: [string, (s: Sample[]) => number, number][] = [

@@ -5,7 +5,6 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { withContentSecurityPolicy } from './csp';
-import { earlyScript, withEarlyScript } from './earlyScript';
 import { assertSameWorkspaceUrl, bundleFiles, metroExport, siteFile } from './export';
 import { renderFirstFrame, withFirstFrame } from './firstFrame';
 import { APACHE_FILE, apacheConfig } from './hosts/apache';
@@ -14,7 +13,7 @@ import { headersFile, HOST_FILES } from './hosts/headers';
 import { webManifest } from './manifest';
 import { NGINX_FILE, nginxConfig } from './hosts/nginx';
 import { withDescription, withInstallLinks, withPageStyles } from './page';
-import { START_POLICIES, startScripts, type StartPolicy } from './loader';
+import { pageScripts, START_POLICIES, type StartPolicy, withoutBundleScripts, withPageScripts } from './pageScripts';
 import { precache } from './precache';
 import { WorkspaceUrlError } from '../config/workspaceUrl';
 import { BaseUrlError, configuredBaseUrl, configuredWorkspaceUrl } from '../config/publicEnv';
@@ -37,12 +36,12 @@ export async function buildWeb(outDir: string, { sourceMaps = false, start }: { 
     bundleFiles(exported).map((src) => readFileSync(siteFile(outDir, base, src), 'utf8')),
   );
   const frame = await renderFirstFrame(workspaceUrl);
-  let page = withFirstFrame(exported, frame);
+  const { page: scriptless, srcs } = withoutBundleScripts(exported);
+  let page = withFirstFrame(scriptless, frame);
   page = withDescription(page, frame.description);
   page = withPageStyles(page);
-  page = startScripts(page, start);
   page = withInstallLinks(page);
-  page = withEarlyScript(page, (await earlyScript(workspaceUrl, base)).code);
+  page = withPageScripts(page, await pageScripts({ workspaceUrl, base, srcs, policy: start }));
   // Last: it hashes the page's inline scripts and styles as they end up.
   page = withContentSecurityPolicy(page);
   writeFileSync(index, page);

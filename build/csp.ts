@@ -2,12 +2,9 @@
 import { createHash } from 'node:crypto';
 
 import { atHeadStart } from './page';
+import { ownScripts } from './pageScripts';
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
-
-/** The text of each of `page`'s inline elements `tag` (script or style), an id at most on each. */
-export const inlineTexts = (page: string, tag: 'script' | 'style') =>
-  [...page.matchAll(new RegExp(`<${tag}(?: id="[^"]*")?>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]);
 
 /**
  * A strict Content-Security-Policy, first in the head: scripts only from the
@@ -16,11 +13,12 @@ export const inlineTexts = (page: string, tag: 'script' | 'style') =>
  * nothing else loads, nothing embeds, no <base>, no forms.
  */
 export function withContentSecurityPolicy(page: string): string {
-  const inline = (tag: 'script' | 'style') => inlineTexts(page, tag).map(sha256);
+  const styles = [...page.matchAll(/<style(?: id="[^"]*")?>([\s\S]*?)<\/style>/g)].map((m) => sha256(m[1]));
   const policy = [
     "default-src 'none'",
-    `script-src 'self' ${inline('script').join(' ')}`,
-    `style-src-elem 'self' ${inline('style').join(' ')}`,
+    // (The page script's text too: the head script runs it as an inline script.)
+    `script-src 'self' ${ownScripts(page).map(sha256).join(' ')}`,
+    `style-src-elem 'self' ${styles.join(' ')}`,
     "style-src-attr 'unsafe-inline'",
     "img-src 'self' data:",
     "font-src 'self'",

@@ -1,4 +1,4 @@
-// How the web build's own bundles (the early script, the pre-render) resolve and
+// How the web build's own bundles (the page scripts, the pre-render) resolve and
 // inline the client's modules: as Metro does for the browser.
 import type { BuildOptions } from 'esbuild';
 

@@ -16,11 +16,11 @@ const root = path.join(__dirname, '..');
 export interface FirstFrame {
   /** The root's markup. */
   html: string;
-  /** The tooltip's, which the early script shows before the client is live. */
+  /** The tooltip's, which the page script shows before the client is live. */
   tooltip: string;
   /** react-native-web's style element for it. */
   style: string;
-  /** The status line's markup with an (empty) message in it, for the early script's taps. */
+  /** The status line's markup with an (empty) message in it, for the page script's taps. */
   statusLine: string;
   /** The page's introduction, as its text: the page's description. */
   description: string;

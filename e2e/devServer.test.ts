@@ -9,7 +9,7 @@ import { chromiumForFile, clientsForFile, control, COPY, freePort, site, untilIn
 
 // npm run web and the export serve one page template (build/public/index.html):
 // what a newcomer sees while developing is the page that ships, less the
-// first frame, the early script and the worker, which only the export adds.
+// first frame, the page script and the worker, which only the export adds.
 let server: ChildProcess;
 let page: string;
 let served: string;

@@ -6,8 +6,9 @@ import type { Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/serve';
 
-import { FAILED_CLASS, LOADER_ID, ROOT_ID } from '../src/platform/web/contract';
-import { type Client, chromiumForFile, clientsForFile, control, COPY, eventually, inPage, isLive, site, untilInPage, wheelOnPage, whenLive } from './harness';
+import { FAILED_CLASS, ROOT_ID } from '../src/platform/web/contract';
+import { PARSE_END_TAG } from '../build/pageScripts';
+import { type Client, chromiumForFile, clientsForFile, control, COPY, eventually, inPage, isLive, site, untilInPage, whenLive } from './harness';
 import { blockPopups, clickOf, COPY_BUTTON, EARLY_TAPS, effects, heldBackAsUsers, lines, log, loggedAt, SIGN_IN, status, writeCount } from './earlyTaps';
 import { COPIED, LOGIN, ROOT, WORKSPACE } from '../test/screen';
 
@@ -288,8 +289,6 @@ describe('before the client is live', () => {
 describe('a tap while the page is still arriving', () => {
   /** Where the status line starts in the page. */
   const statusLine = (html: string) => html.indexOf('<div aria-live');
-  /** Where the loader's script starts. */
-  const loader = (html: string) => html.indexOf(`<script id="${LOADER_ID}">`);
 
   /** The suite's page, held back from where `cut` finds (its status line) on until `sendRest()`. */
   async function arriving(cut = statusLine) {
@@ -336,12 +335,40 @@ describe('a tap while the page is still arriving', () => {
     expect([await status(page), await lines(page), await inPage(page, () => window.__barSeen === true)]).toEqual([early.status, [early.status], false]);
   });
 
-  it('begins the start at an interaction made before the loader has arrived', async () => {
-    const { url, sendRest } = await arriving(loader);
+  it.each(EARLY_TAPS)('answers %s on a page shown whole but not yet parsed to its end, running the page script in the tap', async (_, early) => {
+    // Held back from the parse's end on: the page script runs once the page is parsed, or at an input.
+    const { url } = await arriving((html) => html.lastIndexOf(PARSE_END_TAG));
+    const client = await openClient({
+      url,
+      unstubbed: true,
+      until: 'painted',
+      prepare: (context) => context.route(/^https:\/\/tramik\.app\//, (route) => route.fulfill({ body: 'workspace', contentType: 'text/html' })),
+    });
+    const { page } = client;
+    await untilInPage(page, () => document.querySelector('[aria-live="polite"]') !== null);
+    expect(await inPage(page, () => window.tramikStart === undefined)).toBe(true);
+    await early.tap(client);
+    await client.statusIs(early.status);
+    expect(await loggedAt(page, `status ${early.status}`)).toBeLessThan((await loggedAt(page, early.answer)) + 100);
+    expect(await inPage(page, () => [document.readyState, window.tramikFirstInput !== undefined])).toEqual(['loading', true]);
+  });
+
+  it('begins the start at an input made while the page is still arriving, before the page script ran, once it has arrived', async () => {
+    const { url, sendRest } = await arriving();
     const client = await openClient({ url, until: 'painted' });
-    // Not a tap on a control: one the page carries out would start it anyway.
-    await wheelOnPage(client.page);
+    const { page } = client;
+    const parts: string[] = [];
+    page.on('request', (request) => void (request.url().includes('/_expo/static/js/') && parts.push(request.url())));
+    // The page's first input, and its only one: a key alone, on no control (no
+    // pointer moves before it, and the page carries out nothing). It runs the
+    // page script, whose start counts it as the first interaction.
+    await page.keyboard.press('Shift');
+    expect(await inPage(page, () => window.tramikFirstInput?.type)).toBe('keydown');
+    // Past the frame after the key and the task after it, where a start would
+    // begin: none on half a page, which the client would render into.
+    await inPage(page, () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)))));
+    expect(parts).toEqual([]);
     sendRest();
-    await whenLive(client.page, { begin: false });
+    await whenLive(page, { begin: false });
   });
 });

@@ -81,7 +81,7 @@ export async function untilInPage<A = undefined>(page: Page, holds: (arg: A) => 
 }
 
 /**
- * Waits until the page's controls answer taps: hydrated, and the early script
+ * Waits until the page's controls answer taps: hydrated, and the page script
  * told so. A start that has not begun by now waits for the user: the wheel
  * turned over the page begins it, unless `begin` is false (a test whose own
  * input began it, or that keeps the pointer where it has put it).

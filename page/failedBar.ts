@@ -1,5 +1,5 @@
 // The bar the page shows when the client could not start: its markup, put in
-// by the early script, and its styles, which the page carries from the first
+// by the page script, and its styles, which the page carries from the first
 // paint (the pre-render writes them with the theme). The page makes room for
 // it: nothing the user needs goes under it.
 import { CONTROL_ATTRIBUTE, FAILED_CLASS, ROOT_ID } from '../src/platform/web/contract';

@@ -1,5 +1,5 @@
-// The installed web client's service worker, kept by the page once the client
-// is live, or once loaded when the start waits for the user.
+// The installed web client's service worker, kept by the page script once the
+// client is live, or once loaded when the start waits for the user.
 import { TAKE_OVER, WORKER_FILE } from '../src/platform/web/contract';
 
 /** How often a window kept open looks for a new build, besides each time it is shown again. */

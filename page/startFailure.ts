@@ -6,7 +6,7 @@
 // no failure, however long the start takes. The page fetches each script
 // itself to see its bytes arrive, then runs it from the browser's cache. Each
 // failure's cause goes to the console, for whoever deployed the site. The
-// controls go on working meanwhile (the early script answers them).
+// controls go on working meanwhile (the page script answers them).
 import { BASE_URL_VARIABLE } from '../config/baseUrl';
 import { MARKS, START_HANG_MS } from '../src/platform/web/contract';
 import { showFailedBar } from './failedBar';

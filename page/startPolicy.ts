@@ -1,7 +1,7 @@
-// When the page's loader (page/loader.ts) starts the client's runtime.
+// When the page script starts the client's runtime (page/loader.ts).
 
 /**
- * When the client's runtime starts. Until then the early script answers every
+ * When the client's runtime starts. Until then the page script answers every
  * tap and the page's styles draw the controls' states.
  * - `frame`: right after the first frame;
  * - `idle`: once the page has loaded and the browser is idle (at most IDLE_TIMEOUT_MS later);

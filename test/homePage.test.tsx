@@ -152,8 +152,6 @@ describe('home page', () => {
     window.tramikStart = {
       takeOver: () => ({ status: undefined, count: 0 }),
       live: (given) => void (perform = given),
-      putOff: () => undefined,
-      starting: () => false,
     };
     try {
       const page = await renderPage();

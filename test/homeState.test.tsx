@@ -138,7 +138,7 @@ describe("the copy button's tooltip on iOS and Android", () => {
 });
 
 // On the web the page may already show a status when the client starts: taps
-// its early script answered. The client's first render must draw that page,
+// its page script answered. The client's first render must draw that page,
 // or hydration fails and renders the whole screen anew.
 describe('a start on a page that shows a status', () => {
   afterEach(() => jest.restoreAllMocks());

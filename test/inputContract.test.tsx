@@ -179,7 +179,7 @@ beforeAll(async () => {
     `<div id="${ROOT_ID}">${frame.html}</div>` +
     `<template id="${TOOLTIP_TEMPLATE_ID}">${frame.tooltip}</template><template id="${STATUS_TEMPLATE_ID}">${frame.statusLine}</template>`;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the page script, evaluated on the page as its head runs it
-  require('../page/early');
+  require('../page/main');
 });
 
 afterAll(() => {

@@ -1,11 +1,11 @@
-import { ACTION_ATTRIBUTE, INTERACTIONS, LOADER_ID } from '../src/platform/web/contract';
-import { scriptsAfterFirstFrame } from '../build/loader';
-import { IDLE_TIMEOUT_MS, REST_MS, type StartPolicy } from '../page/startPolicy';
+import path from 'node:path';
 
-interface Appended {
-  src: string;
-  async: boolean;
-}
+import { buildSync } from 'esbuild';
+
+import { ACTION_ATTRIBUTE, INTERACTIONS } from '../src/platform/web/contract';
+import { startPolicyDefine } from '../build/pageScripts';
+import { WEB_RESOLUTION } from '../build/esbuildWeb';
+import { IDLE_TIMEOUT_MS, REST_MS, type StartPolicy } from '../page/startPolicy';
 
 interface LoaderPage {
   visibilityState?: 'visible' | 'hidden';
@@ -14,8 +14,8 @@ interface LoaderPage {
   idleCallbacks?: boolean;
   /** Whether a service worker controls the page (a later visit). */
   controlled?: boolean;
-  /** Whether the early script loads the scripts itself, as the page's does. */
-  loadsItself?: boolean;
+  /** The input the head script ran the page script at. */
+  heard?: { type: string } & object;
 }
 
 /** An element of the fake page: inside a control or not. */
@@ -28,47 +28,44 @@ class FakeElement {
 const control = new FakeElement(true);
 const elsewhere = new FakeElement(false);
 
+/** page/loader.ts as the page script bundles it for `policy`: that policy's branch alone. */
+const bundled = new Map<StartPolicy, string>();
+function loaderFor(policy: StartPolicy): string {
+  const code =
+    bundled.get(policy) ??
+    buildSync({
+      ...WEB_RESOLUTION,
+      entryPoints: [path.join(__dirname, '../page/loader.ts')],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      globalName: 'loader',
+      target: 'es2017',
+      platform: 'browser',
+      define: startPolicyDefine(policy),
+      logLevel: 'error',
+    }).outputFiles[0].text;
+  bundled.set(policy, code);
+  return code;
+}
+
 /**
- * Runs an inline loader script against a fake page: what it appends, the
- * frame, timer and idle callbacks it leaves waiting, the window's listeners,
- * and what it told the early script.
+ * Runs the loader's `whenToStart` for `policy` against a fake page: when it
+ * starts, the frame, timer and idle callbacks it leaves waiting, and the
+ * window's listeners.
  */
 function runLoader(
-  tag: string,
-  { visibilityState = 'visible', readyState = 'loading', idleCallbacks = true, controlled = false, loadsItself = false }: LoaderPage = {},
+  policy: StartPolicy,
+  { visibilityState = 'visible', readyState = 'loading', idleCallbacks = true, controlled = false, heard }: LoaderPage = {},
 ) {
-  const body = new RegExp(`^<script id="${LOADER_ID}">([\\s\\S]*)</script>$`).exec(tag)?.[1];
-  if (body === undefined) throw new Error(`not one inline script: ${tag}`);
-  const appended: Appended[] = [];
   const frames: (() => void)[] = [];
   const timers: { id: number; callback: () => void; delay: number }[] = [];
   let ids = 0;
   const idle: { callback: () => void; timeout: number | undefined }[] = [];
   const listeners = new Map<string, Set<(event: object) => void>>();
-  const told: string[] = [];
-  const handed: string[][] = [];
-  const document = {
-    visibilityState,
-    readyState,
-    createElement: () => ({ src: '', async: true }),
-    body: { appendChild: (script: Appended) => appended.push({ src: script.src, async: script.async }) },
-  };
-  let wake: (() => void) | undefined;
-  const tramikStart = {
-    putOff: (start: () => void) => {
-      told.push('putOff');
-      wake = start;
-    },
-    // Like an early script that leaves the loading to the loader; the page's own loads them (handed).
-    starting: (scripts: string[]) => {
-      told.push('starting');
-      handed.push(scripts);
-      return loadsItself;
-    },
-  };
-  new Function(
+  let started = 0;
+  const loader = new Function(
     'document',
-    'window',
     'navigator',
     'Element',
     'requestAnimationFrame',
@@ -77,10 +74,9 @@ function runLoader(
     'requestIdleCallback',
     'addEventListener',
     'removeEventListener',
-    body,
+    `${loaderFor(policy)}; return loader;`,
   )(
-    document,
-    { tramikStart },
+    { visibilityState, readyState },
     { serviceWorker: { controller: controlled ? {} : null } },
     FakeElement,
     (callback: () => void) => frames.push(callback),
@@ -95,127 +91,106 @@ function runLoader(
     idleCallbacks ? (callback: () => void, options?: { timeout?: number }) => idle.push({ callback, timeout: options?.timeout }) : undefined,
     (type: string, listener: () => void) => listeners.set(type, (listeners.get(type) ?? new Set()).add(listener)),
     (type: string, listener: () => void) => listeners.get(type)?.delete(listener),
-  );
+  ) as typeof import('../page/loader');
+  // (A fake event: only what the loader reads of one.)
+  const waitsForUser = loader.whenToStart(() => void started++, heard as unknown as Event | undefined);
   const dispatch = (type: string, event: object = {}) => [...(listeners.get(type) ?? [])].forEach((listener) => listener(event));
-  return { appended, frames, timers, idle, told, handed, dispatch, wake: () => wake?.(), listening: () => [...listeners].filter(([, set]) => set.size > 0).map(([type]) => type) };
+  return {
+    waitsForUser,
+    started: () => started,
+    frames,
+    timers,
+    idle,
+    dispatch,
+    /** Runs the frames, then the tasks, waiting: how many times it started by then. */
+    settle: () => {
+      frames.splice(0).forEach((frame) => frame());
+      timers.splice(0).forEach(({ callback }) => callback());
+      frames.splice(0).forEach((frame) => frame());
+      timers.splice(0).forEach(({ callback }) => callback());
+      return started;
+    },
+    listening: () => [...listeners].filter(([, set]) => set.size > 0).map(([type]) => type),
+  };
 }
 
-/** Runs the waiting timers one task at a time, new ones included: what each task appended. */
-function runTasks(loader: ReturnType<typeof runLoader>): string[][] {
-  const perTask: string[][] = [];
-  for (let task = loader.timers.shift(); task; task = loader.timers.shift()) {
-    const before = loader.appended.length;
-    task.callback();
-    perTask.push(loader.appended.slice(before).map((script) => script.src));
-  }
-  return perTask;
-}
-
-describe("the bundle's loader", () => {
-  const srcs = ['/a.0.js', '/a.1.js', '/a.2.js'];
-  const inOrder = srcs.map((src) => ({ src, async: false }));
-
-  it('starts the scripts in order only after the first frame, one per task', () => {
-    const shown = runLoader(scriptsAfterFirstFrame(srcs, 'frame'));
-    expect(shown.appended).toEqual([]);
+describe('when the page script starts the client', () => {
+  it('starts after the first frame, in the task after it, without waiting for the user', () => {
+    const shown = runLoader('frame');
+    expect([shown.started(), shown.waitsForUser]).toEqual([0, false]);
     shown.frames.forEach((frame) => frame());
     // The frame callback runs before that frame paints; the task after it does not.
-    expect(shown.appended).toEqual([]);
-    expect(shown.told).toEqual([]);
-    expect(runTasks(shown)).toEqual([['/a.0.js'], ['/a.1.js'], ['/a.2.js']]);
-    expect(shown.appended).toEqual(inOrder);
-    // The start's deadline runs from here; nothing was put off.
-    expect(shown.told).toEqual(['starting']);
+    expect(shown.started()).toBe(0);
+    shown.timers.forEach(({ callback }) => callback());
+    expect(shown.started()).toBe(1);
   });
 
-  it("leaves the scripts to the page's early script where it loads them, after the first frame", () => {
-    const shown = runLoader(scriptsAfterFirstFrame(srcs, 'frame'), { loadsItself: true });
-    shown.frames.forEach((frame) => frame());
-    runTasks(shown);
-    expect([shown.told, shown.handed, shown.appended]).toEqual([['starting'], [srcs], []]);
-  });
-
-  it('starts the first script at once on a hidden page, and the rest in the tasks after it', () => {
-    const hidden = runLoader(scriptsAfterFirstFrame(srcs, 'frame'), { visibilityState: 'hidden' });
-    expect(hidden.frames).toEqual([]);
-    expect(hidden.appended).toEqual(inOrder.slice(0, 1));
-    expect(runTasks(hidden)).toEqual([['/a.1.js'], ['/a.2.js']]);
-    expect(hidden.appended).toEqual(inOrder);
-  });
-
-  it('starts a lone script without waiting for another task', () => {
-    const lone = runLoader(scriptsAfterFirstFrame(['/a.js'], 'frame'), { visibilityState: 'hidden' });
-    expect(lone.appended).toEqual([{ src: '/a.js', async: false }]);
-    expect(lone.timers).toEqual([]);
+  it('starts at once on a hidden page', () => {
+    const hidden = runLoader('frame', { visibilityState: 'hidden' });
+    expect([hidden.started(), hidden.frames, hidden.timers]).toEqual([1, [], []]);
   });
 
   describe('at idle', () => {
     it('starts once the page has loaded and the browser is idle, or at the timeout', () => {
-      const page = runLoader(scriptsAfterFirstFrame(srcs, 'idle'));
+      const page = runLoader('idle');
       expect(page.idle).toEqual([]);
       page.dispatch('load');
       expect(page.idle).toEqual([{ callback: expect.any(Function), timeout: IDLE_TIMEOUT_MS }]);
-      expect(page.appended).toEqual([]);
+      expect(page.started()).toBe(0);
       page.idle[0].callback();
-      expect(page.appended).toEqual(inOrder.slice(0, 1));
-      expect(runTasks(page)).toEqual([['/a.1.js'], ['/a.2.js']]);
-      expect(page.told).toEqual(['starting']);
+      expect([page.started(), page.waitsForUser]).toEqual([1, false]);
     });
 
     it.each([
       ['a page already loaded', { readyState: 'complete' as const }, []],
       ['a browser without idle callbacks', { idleCallbacks: false }, ['load']],
     ])('starts on %s too', (_, setup, events) => {
-      const page = runLoader(scriptsAfterFirstFrame(srcs, 'idle'), setup);
+      const page = runLoader('idle', setup);
       events.forEach((type) => page.dispatch(type));
       page.idle.forEach(({ callback }) => callback());
-      runTasks(page);
-      expect(page.appended).toEqual(inOrder);
+      expect(page.settle()).toBe(1);
     });
   });
 
   describe.each(['interaction', 'intent'] as StartPolicy[])('at the first interaction (%s)', (policy) => {
-    it('starts on none of load, frames or idle, and says so to the early script as the page parses', () => {
-      const page = runLoader(scriptsAfterFirstFrame(srcs, policy));
-      expect(page.told).toEqual(['putOff']);
+    it('starts on none of load, frames or idle, waiting for the user', () => {
+      const page = runLoader(policy);
+      expect(page.waitsForUser).toBe(true);
       page.dispatch('load');
-      page.frames.forEach((frame) => frame());
       page.idle.forEach(({ callback }) => callback());
-      runTasks(page);
-      expect(page.appended).toEqual([]);
+      expect(page.settle()).toBe(0);
       expect(page.listening()).toEqual(expect.arrayContaining(INTERACTIONS));
     });
 
-    // (The early script wakes it at a tap it carries out: it stops those events.)
-    it.each([...INTERACTIONS, 'tap the early script carried out'])('starts after the frame that follows the first %s, once, and stops listening', (event) => {
-      const page = runLoader(scriptsAfterFirstFrame(srcs, policy));
-      if (event !== 'tap the early script carried out') page.dispatch(event);
-      else page.wake();
-      // The early script draws what the tap did in that frame; the start comes after it.
-      expect(page.appended).toEqual([]);
+    it.each(INTERACTIONS)('starts after the frame that follows the first %s, once, and stops listening', (event) => {
+      const page = runLoader(policy);
+      page.dispatch(event);
+      // The page script draws what a tap did in that frame; the start comes after it.
+      expect(page.started()).toBe(0);
       expect(page.listening()).toEqual([]);
       INTERACTIONS.forEach((type) => page.dispatch(type));
-      page.wake();
       expect(page.frames).toHaveLength(1);
-      page.frames[0]();
-      expect(runTasks(page)).toEqual([['/a.0.js'], ['/a.1.js'], ['/a.2.js']]);
-      expect(page.told).toEqual(['putOff', 'starting']);
+      expect(page.settle()).toBe(1);
+    });
+
+    it.each(INTERACTIONS)('counts a %s the page script was run at, which came before its listeners, as the first', (type) => {
+      const page = runLoader(policy, { heard: { type } });
+      expect(page.listening()).toEqual([]);
+      expect(page.settle()).toBe(1);
     });
   });
 
   describe('at a sign of intent', () => {
     const mouse = (target: FakeElement) => ({ pointerType: 'mouse', target });
-    /** Runs what is due: the rest's timer, then the frame and the start's tasks. */
-    const settle = (page: ReturnType<typeof runLoader>) => {
-      runTasks(page);
-      page.frames.splice(0).forEach((frame) => frame());
-      runTasks(page);
-      return page.appended.map((script) => script.src);
+    /** Runs the rest's timer, then the frame and the task after it. */
+    const rested = (page: ReturnType<typeof runLoader>) => {
+      page.timers.filter(({ delay }) => delay === REST_MS).forEach(({ callback }) => callback());
+      return page.settle();
     };
 
     it('starts once a mouse or pen has rested over a control, after the frame that follows', () => {
       for (const pointerType of ['mouse', 'pen']) {
-        const page = runLoader(scriptsAfterFirstFrame(srcs, 'intent'));
+        const page = runLoader('intent');
         page.dispatch('pointerover', { pointerType, target: elsewhere });
         expect(page.timers).toEqual([]);
         page.dispatch('pointerover', { pointerType, target: control });
@@ -224,46 +199,51 @@ describe("the bundle's loader", () => {
         expect(page.timers).toEqual([{ id: expect.any(Number), callback: expect.any(Function), delay: REST_MS }]);
         page.timers[0].callback();
         page.timers.splice(0, 1);
-        expect(page.appended).toEqual([]);
+        expect(page.started()).toBe(0);
         expect(page.listening()).toEqual([]);
-        expect(settle(page)).toEqual(srcs);
+        expect(page.settle()).toBe(1);
       }
+    });
+
+    it('begins the rest at a pointer over a control that the page script was run at', () => {
+      const page = runLoader('intent', { heard: { type: 'pointerover', ...mouse(control) } });
+      expect(rested(page)).toBe(1);
+      expect(rested(runLoader('intent', { heard: { type: 'pointerover', ...mouse(elsewhere) } }))).toBe(0);
     });
 
     it.each([
       ['moved off the control', { pointerType: 'mouse', target: elsewhere }, 'pointerover'],
       ['left the window', { relatedTarget: null }, 'pointerout'],
     ])('does not start for a pointer that %s before its rest', (_, event, type) => {
-      const page = runLoader(scriptsAfterFirstFrame(srcs, 'intent'));
+      const page = runLoader('intent');
       page.dispatch('pointerover', mouse(control));
       page.dispatch(type, event);
-      expect(settle(page)).toEqual([]);
+      expect(rested(page)).toBe(0);
       // A new rest counts from the start again.
       page.dispatch('pointerover', mouse(control));
-      expect(settle(page)).toEqual(srcs);
+      expect(rested(page)).toBe(1);
     });
 
     it('leaves touch to its press, and a quiet visit to nothing', () => {
-      const page = runLoader(scriptsAfterFirstFrame(srcs, 'intent'));
+      const page = runLoader('intent');
       page.dispatch('pointerover', { pointerType: 'touch', target: control });
       page.dispatch('pointerout', { pointerType: 'mouse', relatedTarget: control });
       page.dispatch('load');
       page.idle.forEach(({ callback }) => callback());
-      expect(settle(page)).toEqual([]);
+      expect(rested(page)).toBe(0);
     });
 
     it('starts at idle after load on a page the service worker controls, and only there', () => {
-      const later = runLoader(scriptsAfterFirstFrame(srcs, 'intent'), { controlled: true });
+      const later = runLoader('intent', { controlled: true });
       expect(later.idle).toEqual([]);
       later.dispatch('load');
       expect(later.idle).toEqual([{ callback: expect.any(Function), timeout: IDLE_TIMEOUT_MS }]);
       later.idle[0].callback();
-      expect(settle(later)).toEqual(srcs);
-      expect(later.told).toEqual(['putOff', 'starting']);
-      const loaded = runLoader(scriptsAfterFirstFrame(srcs, 'intent'), { controlled: true, readyState: 'complete' });
+      expect(later.settle()).toBe(1);
+      const loaded = runLoader('intent', { controlled: true, readyState: 'complete' });
       loaded.idle.forEach(({ callback }) => callback());
-      expect(settle(loaded)).toEqual(srcs);
-      const first = runLoader(scriptsAfterFirstFrame(srcs, 'intent'));
+      expect(loaded.settle()).toBe(1);
+      const first = runLoader('intent');
       first.dispatch('load');
       expect(first.idle).toEqual([]);
     });

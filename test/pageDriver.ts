@@ -63,7 +63,7 @@ export interface Link {
   href?: string;
   target?: string;
   rel?: string;
-  /** The action the web page's early script reads from it. */
+  /** The action the web page's script reads from it. */
   action?: string;
   /** A name set over its texts (none: its texts are its name). */
   label?: string;

@@ -6,16 +6,15 @@ import path from 'node:path';
 import { createHash } from 'node:crypto';
 
 import { withContentSecurityPolicy } from '../build/csp';
-import { earlyScript, withEarlyScript } from '../build/earlyScript';
 import { assertSameWorkspaceUrl } from '../build/export';
 import { summary } from '../build/build';
 import { withFirstFrame } from '../build/firstFrame';
 import { webManifest } from '../build/manifest';
 import { withDescription, withInstallLinks, withPageStyles } from '../build/page';
 import { EAGER_COMPILE_HINT } from '../build/slicedStart';
-import { scriptsAfterFirstFrame, startScripts } from '../build/loader';
+import { PARSE_END_TAG, pageScripts, withoutBundleScripts, withPageScripts } from '../build/pageScripts';
 import { precache } from '../build/precache';
-import { NOSCRIPT_CLASS, STATUS_TEMPLATE_ID, TOOLTIP_TEMPLATE_ID, WORKER_FILE } from '../src/platform/web/contract';
+import { NOSCRIPT_CLASS, PAGE_SCRIPT_ID, STATUS_TEMPLATE_ID, TOOLTIP_TEMPLATE_ID, WORKER_FILE } from '../src/platform/web/contract';
 import brand from '../config/brand';
 import { buildMessagesIn } from './workspaceUrlPieces';
 
@@ -55,13 +54,13 @@ describe('the first frame and the bundle\'s loader', () => {
     );
   });
 
-  it("loads Metro's bundles, in order, through one loader that starts them after the first frame", () => {
+  it("takes Metro's bundle scripts out of the page, in order, for the page script to start", () => {
     const page = '<body><script src="/js/a.js" defer></script><script src="/js/b.js" defer></script><p>x</p></body>';
-    expect(startScripts(page)).toBe(`<body>${scriptsAfterFirstFrame(['/js/a.js', '/js/b.js'])}<p>x</p></body>`);
+    expect(withoutBundleScripts(page)).toEqual({ page: '<body><p>x</p></body>', srcs: ['/js/a.js', '/js/b.js'] });
   });
 
   it('fails loudly, rather than ship a page that never starts, on a page without Metro\'s script tag', () => {
-    expect(() => startScripts('<script src="/js/index-abc.js" type="module"></script>')).toThrow(/Metro's page format has changed/);
+    expect(() => withoutBundleScripts('<script src="/js/index-abc.js" type="module"></script>')).toThrow(/Metro's page format has changed/);
   });
 });
 
@@ -96,9 +95,11 @@ describe('the workspace URL a bundle compiles in', () => {
   });
 });
 
-describe("the page's early script", () => {
-  it('is built from the client\'s own launcher, clipboard, addresses and status texts, for the same workspace', async () => {
-    const { code, inputs } = await earlyScript('https://work.example.com');
+describe("the page's scripts", () => {
+  const srcs = ['/_expo/static/js/web/index-1.0.js', '/_expo/static/js/web/index-1.1.js'];
+
+  it("are built from the client's own launcher, clipboard, addresses and status texts, for the same workspace, starting its scripts", async () => {
+    const { head, main, end, inputs } = await pageScripts({ workspaceUrl: 'https://work.example.com', srcs });
     expect(inputs).toEqual(
       expect.arrayContaining([
         'src/platform/launcher.web.ts',
@@ -111,18 +112,26 @@ describe("the page's early script", () => {
     );
     // Not the native launcher and clipboard, nor anything of React's.
     expect(inputs.filter((file) => /launcher\.ts|clipboard\.ts|node_modules\/react/.test(file))).toEqual([]);
-    expect(code).toContain('"https://work.example.com"');
-    expect(code).toContain('Could not open ');
+    expect(main).toContain('"https://work.example.com"');
+    expect(main).toContain('Could not open ');
+    expect(srcs.every((src) => main.includes(JSON.stringify(src)))).toBe(true);
     // The workspace URL rule, without the build's messages.
-    expect(buildMessagesIn(code)).toEqual([]);
+    expect(buildMessagesIn(main)).toEqual([]);
+    // The head script runs it, and holds nothing of the client's.
+    expect(head).toContain(PAGE_SCRIPT_ID);
+    expect(head.length).toBeLessThan(main.length / 10);
+    // The parse's end: a module script whose top-level await the parse's end waits for.
+    expect(end).toMatch(new RegExp(`^${PARSE_END_TAG}.*\\bawait\\b.*requestAnimationFrame.*</script>$`));
   }, SLOW_TOOL_TIMEOUT_MS);
 
-  it('goes first in the head, right after <meta charset>, compiled as the page loads', () => {
-    const page = '<html><head><meta charset="utf-8" /><title>TRAMIK</title></head></html>';
-    expect(withEarlyScript(page, 'run()')).toBe(
-      `<html><head><meta charset="utf-8" /><script>${EAGER_COMPILE_HINT}\nrun()</script><title>TRAMIK</title></head></html>`,
+  it('go first in the head, right after <meta charset>, the page script as text, each compiled whole as it runs; the parse ends in a task of its own', () => {
+    const page = '<html><head><meta charset="utf-8" /><title>TRAMIK</title></head><body><p>x</p></body></html>';
+    expect(withPageScripts(page, { head: 'run()', main: 'answer()', end: '<script type="module">parsed()</script>' })).toBe(
+      `<html><head><meta charset="utf-8" /><script>${EAGER_COMPILE_HINT}\nrun()</script>` +
+        `<script id="${PAGE_SCRIPT_ID}" type="text/plain">${EAGER_COMPILE_HINT}\nanswer()</script><title>TRAMIK</title></head>` +
+        '<body><p>x</p><script type="module">parsed()</script></body></html>',
     );
-    expect(() => withEarlyScript('<html><head><title>x</title></head></html>', 'run()')).toThrow(/meta charset/);
+    expect(() => withPageScripts('<html><head><title>x</title></head><body></body></html>', { head: '', main: '', end: '' })).toThrow(/meta charset/);
   });
 });
 
@@ -130,8 +139,9 @@ const sha = (algorithm: string, text: string | Buffer) => createHash(algorithm).
 
 describe('the Content-Security-Policy', () => {
   const page =
-    '<html><head><meta charset="utf-8" /><script>early()</script><style id="sheet">.a{}</style><style>b{}</style></head>' +
-    '<body><script src="/_expo/static/js/web/index.0.js" defer></script><script>start()</script></body></html>';
+    `<html><head><meta charset="utf-8" /><script>early()</script><script id="${PAGE_SCRIPT_ID}" type="text/plain">start()</script>` +
+    '<style id="sheet">.a{}</style><style>b{}</style></head>' +
+    '<body><script src="/_expo/static/js/web/index.0.js" defer></script><script type="module"></script></body></html>';
   const policy = () => {
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)" \/>/.exec(withContentSecurityPolicy(page));
     return Object.fromEntries(meta![1].split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
@@ -141,9 +151,9 @@ describe('the Content-Security-Policy', () => {
     expect(withContentSecurityPolicy(page)).toMatch(/^<html><head><meta charset="utf-8" \/><meta http-equiv="Content-Security-Policy"/);
   });
 
-  it("allows the site's scripts and exactly the page's inline scripts and styles, by hash", () => {
+  it("allows the site's scripts and exactly the page's inline scripts (the page script's text too) and styles, by hash", () => {
     const { 'script-src': scripts, 'style-src-elem': styles } = policy();
-    expect(scripts).toEqual(["'self'", `'sha256-${sha('sha256', 'early()')}'`, `'sha256-${sha('sha256', 'start()')}'`]);
+    expect(scripts).toEqual(["'self'", `'sha256-${sha('sha256', 'early()')}'`, `'sha256-${sha('sha256', 'start()')}'`, `'sha256-${sha('sha256', '')}'`]);
     expect(styles).toEqual(["'self'", `'sha256-${sha('sha256', '.a{}')}'`, `'sha256-${sha('sha256', 'b{}')}'`]);
   });
 

@@ -25,7 +25,7 @@ export function render(): { html: string; tooltip: string; statusLine: string; s
   AppRegistry.registerComponent(APP_KEY, () => TramikApp);
   const { element, getStyleElement } = AppRegistry.getApplication(APP_KEY, {});
   const html = renderToString(element);
-  // Its text and place are the early script's to set.
+  // Its text and place are the page script's to set.
   const theme = tramikTheme();
   const tooltip = renderToStaticMarkup(
     <ThemeProvider theme={theme}>

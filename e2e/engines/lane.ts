@@ -123,7 +123,7 @@ const INSTRUMENTS = [
 export interface ClientOptions {
   width?: number;
   height?: number;
-  /** Off: the client's scripts are held back for good, and the page's own early script answers every tap. */
+  /** Off: the client's scripts are held back for good, and the page's own script answers every tap. */
   live?: boolean;
 }
 

@@ -1,6 +1,6 @@
 // Whether the user has asked for less motion (prefers-reduced-motion), read at
 // each use, as it can change while the page is open. The client and the
-// page's early script both scroll by it.
+// page script both scroll by it.
 
 /** Calls `then`, at once, with whether the user has asked for less motion. */
 export function withReducedMotion(then: (reduced: boolean) => void): void {

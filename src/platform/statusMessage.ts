@@ -1,5 +1,5 @@
-// The status line's message as the client, its platform start and the page's
-// early script hand it to each other. `undefined` is the absent message (no
+// The status line's message as the client, its platform start and the page
+// script hand it to each other. `undefined` is the absent message (no
 // status line).
 
 export type Status = string | undefined;

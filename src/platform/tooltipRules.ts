@@ -1,5 +1,5 @@
 // Where and for how long a plain tooltip shows, for the client's Tooltip and
-// for the web page's early script, which shows it before the client is live.
+// for the web page's script, which shows it before the client is live.
 
 const GAP = 4;
 const EDGE = 8;

@@ -35,7 +35,7 @@ export function copiedStatus(workspaceUrl: string): string {
 /**
  * The open action: "Opening …" at once, then what the launcher's answer (or
  * its failure) leaves. Never rejects. Shared by the page and, before the
- * client is live, the web page's early script.
+ * client is live, the web page's script.
  */
 export function openAndReport(
   address: WorkspaceAddress,

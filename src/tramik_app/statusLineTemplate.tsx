@@ -9,7 +9,7 @@ const TEMPLATE_MESSAGE: StatusMessage = { status: '', count: 1 };
 
 /**
  * The status line alone, in the page's theme, with an empty message: the web
- * build pre-renders it into the page, and the page's early script draws the
+ * build pre-renders it into the page, and the page script draws the
  * taps it answers before the client is live from that markup.
  */
 export function StatusLineTemplate() {

@@ -1,5 +1,5 @@
 // What the exported page and the client agree on, in one place: the page's
-// early script (early.ts beside this file), the client's web start
+// head script and page script (page/head.ts, page/main.ts), the client's web start
 // (handOver.web.ts, mount.web.ts), the web build, the browser suite and the bench
 // all import these names rather than spell them.
 import type { Report, StatusMessage } from '../statusMessage';
@@ -12,13 +12,16 @@ export const ROOT_ID = 'root';
 
 /**
  * The <template> that holds the status line's markup with a message in it,
- * pre-rendered from the client's own status line: the early script draws each
+ * pre-rendered from the client's own status line: the page script draws each
  * status from it.
  */
 export const STATUS_TEMPLATE_ID = 'tramik-status-line';
 
-/** The page's loader, the inline script where Metro's bundle scripts were (page/loader.ts). */
-export const LOADER_ID = 'tramik-loader';
+/**
+ * The element that holds the page script (page/main.ts) as text, for the head
+ * script (page/head.ts) to run once the page is parsed, or at the first input.
+ */
+export const PAGE_SCRIPT_ID = 'tramik-page-script';
 
 /** Set on <html> once the client is live: hydrated, and answering taps with its own actions. */
 export const LIVE_ATTRIBUTE = 'data-live';
@@ -99,38 +102,42 @@ export const START_HANG_MS = 20_000;
  */
 export const INTERACTIONS: readonly (keyof WindowEventMap)[] = ['pointerdown', 'touchstart', 'keydown', 'focusin', 'wheel', 'click'];
 
-/** What the early script offers the client, and the page's loader. */
+/**
+ * Every event the page script listens to for the user's input: the head
+ * script runs it at the first of them that comes before it has run, inside
+ * that event, which then reaches the page script's input layer further down
+ * its path (it listens on the document).
+ */
+export const PAGE_INPUTS: readonly (keyof WindowEventMap)[] = [
+  ...INTERACTIONS,
+  'pointerover',
+  'pointerout',
+  'pointerup',
+  'pointercancel',
+  'focusout',
+  'contextmenu',
+];
+
+/** What the page script offers the client. */
 export interface EarlyStart {
   /**
    * The status line as the page shows it now, for the client's first render
    * to start from, so that it matches the page. From this call until `live`
-   * the early script leaves the line as it is, and holds what its taps reach.
+   * the page script leaves the line as it is, and holds what its taps reach.
    */
   takeOver(): StatusMessage;
   /**
-   * The client is live. The early script draws what its taps reached since
+   * The client is live. The page script draws what its taps reached since
    * `takeOver`, in order; from now on the page's input layer carries out each
    * tap with `perform`, the client's own actions, which report to the page:
    * the status line stays the page's to draw.
    */
   live(perform: (action: ControlAction, report: Report) => void): void;
-  /**
-   * The page's loader: the start waits for the user's first interaction, and
-   * `start` begins it. The early script calls it at each tap it carries out,
-   * whose events it stops before the loader hears them. Nothing is watched
-   * until the start begins, and the service worker is kept from the page's
-   * load on, as a page that goes live keeps it.
-   */
-  putOff(start: () => void): void;
-  /**
-   * The page's loader: the start begins. The early script loads `srcs`, the
-   * client's scripts, runs them in order, and watches their progress from now;
-   * true, as it does so (the loader appends them itself otherwise).
-   */
-  starting(srcs: string[]): boolean;
 }
 
 declare global {
-  /** Set by the exported page's early script; absent under the dev server and in the pre-render. */
+  /** Set by the exported page's page script; absent under the dev server and in the pre-render. */
   var tramikStart: EarlyStart | undefined;
+  /** The input the head script ran the page script at, if it was one: the page script's first. */
+  var tramikFirstInput: Event | undefined;
 }

@@ -1,9 +1,9 @@
 // The page's one input layer: the only code on the web that turns a click, a
 // key or a long press on a control into its action, before the client is live
-// and after (the page's early script installs it first thing, and carries the
-// actions out with the client's own once it is live; under the dev server,
-// which has no early script, the client installs it). It listens on the
-// window while capturing, ahead of react-native-web's own listeners, which
+// and after (the page script installs it first thing, and carries the actions
+// out with the client's own once it is live; under the dev server, which has
+// no page script, the client installs it). It listens while capturing, on the
+// window or the document, ahead of react-native-web's own listeners, which
 // never see a gesture it takes.
 import { ACTION_ATTRIBUTE, type ControlAction, parseAction } from './contract';
 import { listenForTooltip } from './tooltip';
@@ -25,6 +25,8 @@ function actionOf(event: Event): { control: Element; action: ControlAction } | n
 /**
  * Calls `act` with the action of each control the user activates, in the
  * event that activates it, from now until the returned function is called.
+ * It listens on `target`: the page script's is the document, which an input
+ * that ran it reaches next.
  * - A click with the primary button (a screen reader's lone click too) acts;
  *   on a link, one with a modifier is the browser's (a new tab, a download),
  *   on the copy button it is still a click. Other buttons' clicks press nothing.
@@ -33,8 +35,8 @@ function actionOf(event: Event): { control: Element; action: ControlAction } | n
  * - A held key repeats its keydown: only the first one counts.
  * - A touch's long press on the copy button shows its tooltip and presses nothing.
  */
-export function listenForInput(act: (action: ControlAction) => void): () => void {
-  const tooltip = listenForTooltip();
+export function listenForInput(act: (action: ControlAction) => void, target: Window | Document = window): () => void {
+  const tooltip = listenForTooltip(target);
   const take = (event: Event, action: ControlAction | null) => {
     event.preventDefault();
     event.stopImmediatePropagation();
@@ -54,11 +56,12 @@ export function listenForInput(act: (action: ControlAction) => void): () => void
     if (event.repeat) return take(event, null);
     if (event.key === ' ' && !isModified(event) && found.control.tagName === 'A') take(event, found.action);
   };
-  addEventListener('click', onClick, true);
-  addEventListener('keydown', onKeyDown, true);
+  const on: EventTarget = target;
+  on.addEventListener('click', onClick as EventListener, true);
+  on.addEventListener('keydown', onKeyDown as EventListener, true);
   return () => {
     tooltip.stop();
-    removeEventListener('click', onClick, true);
-    removeEventListener('keydown', onKeyDown, true);
+    on.removeEventListener('click', onClick as EventListener, true);
+    on.removeEventListener('keydown', onKeyDown as EventListener, true);
   };
 }

@@ -19,8 +19,8 @@ export interface PageTooltip {
   stop(): void;
 }
 
-/** Shows the tooltip from now on, until `stop`. */
-export function listenForTooltip(): PageTooltip {
+/** Shows the tooltip from now on, until `stop`, listening on `target`. */
+export function listenForTooltip(target: EventTarget): PageTooltip {
   let tip: HTMLElement | null = null;
   let hideTimer: ReturnType<typeof setTimeout> | undefined;
   let pressTimer: ReturnType<typeof setTimeout> | undefined;
@@ -60,7 +60,7 @@ export function listenForTooltip(): PageTooltip {
   const listeners: [string, (event: never) => void][] = [];
   const on = <K extends keyof WindowEventMap>(type: K, listener: (event: WindowEventMap[K]) => void) => {
     listeners.push([type, listener]);
-    addEventListener(type, listener, true);
+    target.addEventListener(type, listener as EventListener, true);
   };
   on('pointerover', (event) => {
     const control = event.pointerType === 'touch' ? null : controlOf(event.target);
@@ -113,7 +113,7 @@ export function listenForTooltip(): PageTooltip {
     },
     stop() {
       hide();
-      for (const [type, listener] of listeners.splice(0)) removeEventListener(type, listener as EventListener, true);
+      for (const [type, listener] of listeners.splice(0)) target.removeEventListener(type, listener as EventListener, true);
     },
   };
 }

@@ -1,12 +1,14 @@
-// The page's early script, inlined first in the exported page's head (the web
-// build bundles it from here). Its input layer answers each tap on a control,
-// before the client is live and after, at the tap, inside the user's gesture
-// (src/platform/web/input.ts); until the client is live it carries each out
-// with the client's own launcher, clipboard, addresses and status texts, and
-// once live with the client's own actions. It shows each status on the status
-// line from the line's pre-rendered markup, before live and after: the client
-// starts from the line as shown, and a tap's status is painted without a
-// render of the client's. If the client cannot start (one of its scripts
+// The page script: held as text in the exported page and run by its head
+// script (./head.ts) once the page is parsed, after its first frame, or at
+// the first input before that (the web build bundles it from here). Its input layer answers each tap on a
+// control, before the client is live and after, at the tap, inside the user's
+// gesture (src/platform/web/input.ts); until the client is live it carries
+// each out with the client's own launcher, clipboard, addresses and status
+// texts, and once live with the client's own actions. It shows each status on
+// the status line from the line's pre-rendered markup, before live and after:
+// the client starts from the line as shown, and a tap's status is painted
+// without a render of the client's. It starts the client as the build's start
+// policy says (./loader.ts). If the client cannot start (one of its scripts
 // fails, throws, or the start makes no progress), the page says so, and the
 // controls and the line go on working.
 // Once live, or once loaded if the start waits for the user, it registers the
@@ -15,11 +17,15 @@ import { writeText } from '../src/platform/clipboard';
 import { openExternal } from '../src/platform/launcher';
 import { withReducedMotion } from '../src/platform/motion';
 import { NO_MESSAGE, nextMessage, type Report, type Status } from '../src/platform/statusMessage';
-import { type ControlAction, type EarlyStart, INTERACTIONS, LIVE_ATTRIBUTE, ROOT_ID, STATUS_TEMPLATE_ID } from '../src/platform/web/contract';
+import { type ControlAction, type EarlyStart, LIVE_ATTRIBUTE, ROOT_ID, STATUS_TEMPLATE_ID } from '../src/platform/web/contract';
 import { listenForInput } from '../src/platform/web/input';
 import { carryOut } from '../src/tramik_app/opens';
-import { watchStart } from './startFailure';
 import { afterLoad, keepWorker, lookAtLoad } from './keepWorker';
+import { whenToStart } from './loader';
+import { watchStart } from './startFailure';
+
+/** The client's scripts, in order: written in by the build. */
+declare const TRAMIK_START_SRCS: string[];
 
 /** Where the page's own files are served from: the folder of the page. */
 const base = new URL('./', location.href).href;
@@ -84,26 +90,28 @@ const report: Report = (status) => {
   shown = nextMessage(shown, status);
 };
 
-/** Begins a start put off until the user acts; an interaction before the loader is there, once it is. */
-let tapped = false;
-let wake = (): void => void (tapped = true);
-// The user may act while the rest of the page, the loader with it, is still arriving.
-const actedEarly = () => wake();
-const ACTED = { capture: true, passive: true };
-INTERACTIONS.forEach((type) => addEventListener(type, actedEarly, ACTED));
-/** The loader is there: it hears every interaction from now on. */
-const loaderHears = () => INTERACTIONS.forEach((type) => removeEventListener(type, actedEarly, ACTED));
-
 /** Until the client is live, the page carries out each tap with the client's launcher and clipboard as it bundles them. */
 let act = (action: ControlAction): void => carryOut(action, { openExternal, writeText }, report);
 
-// Every tap on a control, from the first paint on, carried out now.
-listenForInput((action) => {
-  wake();
-  act(action);
-});
+// Every tap on a control, from the first paint on, carried out now: on the
+// document, which an input the head script ran this script at reaches next.
+listenForInput((action) => act(action), document);
 
-const start: EarlyStart = {
+/** Loads and runs the client's scripts, once the page they render into has all arrived. */
+function start(): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+  else started.load(TRAMIK_START_SRCS);
+}
+
+// A visit whose start waits for the user, and never starts, is kept offline
+// and updated too. Only where none is in place yet: one in place is asked for
+// a new build at load, and a look of this page's own while another window
+// takes that build over held this page's load back (bench/README.md).
+if (whenToStart(start, window.tramikFirstInput) && 'serviceWorker' in navigator && !navigator.serviceWorker.controller) {
+  afterLoad(() => void worker());
+}
+
+const page: EarlyStart = {
   takeOver() {
     // The line as the client will find it: nothing left to draw under its render.
     draw();
@@ -122,22 +130,5 @@ const start: EarlyStart = {
     // and a new build may take over only from a live page.
     if ('serviceWorker' in navigator) worker()();
   },
-  putOff(start) {
-    loaderHears();
-    wake = start;
-    if (tapped) start();
-    // A visit that never starts is kept offline and updated too; nothing else loads by then.
-    if (!('serviceWorker' in navigator)) return;
-    // Only where none is in place yet: one in place is asked for a new build at
-    // load, and a look of this page's own while another window takes that build
-    // over held this page's load back (bench/README.md). After the frame that
-    // follows the load: this page loads before its first paint.
-    if (!navigator.serviceWorker.controller) afterLoad(() => void worker());
-  },
-  starting(srcs) {
-    loaderHears();
-    started.load(srcs);
-    return true;
-  },
 };
-window.tramikStart = start;
+window.tramikStart = page;
