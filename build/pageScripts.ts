@@ -35,7 +35,8 @@ export interface PageScriptSettings {
   policy?: StartPolicy;
 }
 
-async function bundle(entry: string, define: Record<string, string>): Promise<{ code: string; inputs: string[] }> {
+/** `entry` bundled for the page: a classic script, or a module (which may await at its top level). */
+async function bundle(entry: string, define: Record<string, string>, format: 'iife' | 'esm' = 'iife'): Promise<{ code: string; inputs: string[] }> {
   const result = await build({
     ...WEB_RESOLUTION,
     entryPoints: [path.join(root, entry)],
@@ -43,9 +44,9 @@ async function bundle(entry: string, define: Record<string, string>): Promise<{ 
     bundle: true,
     write: false,
     metafile: true,
-    format: 'iife',
+    format,
     minify: true,
-    target: 'es2017',
+    target: format === 'esm' ? 'es2022' : 'es2017',
     platform: 'browser',
     define,
     logLevel: 'error',
@@ -88,17 +89,7 @@ export const PARSE_END_TAG = '<script type="module">';
 
 /** The end of the page's parse, put off past its first frame (page/parseEnd.ts). */
 export async function parseEnd(): Promise<string> {
-  const result = await build({
-    entryPoints: [path.join(root, 'page/parseEnd.ts')],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    minify: true,
-    target: 'es2022',
-    platform: 'browser',
-    logLevel: 'error',
-  });
-  return `${PARSE_END_TAG}${result.outputFiles[0].text.trim()}</script>`;
+  return `${PARSE_END_TAG}${(await bundle('page/parseEnd.ts', {}, 'esm')).code}</script>`;
 }
 
 /**

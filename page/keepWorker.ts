@@ -1,6 +1,7 @@
 // The installed web client's service worker, kept by the page script once the
 // client is live, or once loaded when the start waits for the user.
 import { TAKE_OVER, WORKER_FILE } from '../src/platform/web/contract';
+import { afterFrame } from './afterFrame';
 
 /** How often a window kept open looks for a new build, besides each time it is shown again. */
 const LOOK_EVERY_MS = 60 * 60 * 1000;
@@ -22,16 +23,11 @@ async function siteRegistration(site: string): Promise<ServiceWorkerRegistration
 /**
  * Runs `run` once the page has loaded and the frame after it is painted: a
  * page whose every part is inline loads before its first paint, and work at
- * its load event would hold that paint back. A hidden page paints nothing: it
- * runs at the load.
+ * its load event would hold that paint back.
  */
 export function afterLoad(run: () => void): void {
-  const loaded = () => {
-    if (document.visibilityState === 'hidden') run();
-    else requestAnimationFrame(() => setTimeout(run));
-  };
-  if (document.readyState === 'complete') loaded();
-  else addEventListener('load', loaded, { once: true });
+  if (document.readyState === 'complete') afterFrame(run);
+  else addEventListener('load', () => afterFrame(run), { once: true });
 }
 
 /**

@@ -6,6 +6,7 @@
 // is ready when shown. It hears the user's interactions on the window, ahead
 // of the input layer, which stops the clicks and keys it carries out.
 import { ACTION_ATTRIBUTE, INTERACTIONS } from '../src/platform/web/contract';
+import { afterFrame } from './afterFrame';
 import { IDLE_TIMEOUT_MS, REST_MS } from './startPolicy';
 
 /**
@@ -25,16 +26,11 @@ export function whenToStart(start: () => void, heard?: Event): boolean {
     if (heard?.type === type) listener(heard as WindowEventMap[K]);
   }
 
-  function afterFrame(): void {
-    if (document.visibilityState === 'hidden') start();
-    else requestAnimationFrame(() => setTimeout(start));
-  }
-
   function first(): void {
     if (woken) return;
     woken = true;
     listening.forEach(([type, listener]) => removeEventListener(type, listener, options));
-    afterFrame();
+    afterFrame(start);
   }
 
   function atIdle(run: () => void): void {
@@ -67,7 +63,7 @@ export function whenToStart(start: () => void, heard?: Event): boolean {
   }
 
   // Each test of the policy is folded at build time.
-  if (process.env.TRAMIK_START_POLICY === 'frame') afterFrame();
+  if (process.env.TRAMIK_START_POLICY === 'frame') afterFrame(start);
   else if (process.env.TRAMIK_START_POLICY === 'idle') atIdle(start);
   else if (process.env.TRAMIK_START_POLICY === 'interaction') atInteraction();
   else if (process.env.TRAMIK_START_POLICY === 'intent') {
