@@ -35,8 +35,8 @@ export interface PageScriptSettings {
   policy?: StartPolicy;
 }
 
-/** `entry` bundled for the page: a classic script, or a module (which may await at its top level). */
-async function bundle(entry: string, define: Record<string, string>, format: 'iife' | 'esm' = 'iife'): Promise<{ code: string; inputs: string[] }> {
+/** `entry` bundled for the page as a classic script. */
+async function bundle(entry: string, define: Record<string, string>): Promise<{ code: string; inputs: string[] }> {
   const result = await build({
     ...WEB_RESOLUTION,
     entryPoints: [path.join(root, entry)],
@@ -44,9 +44,9 @@ async function bundle(entry: string, define: Record<string, string>, format: 'ii
     bundle: true,
     write: false,
     metafile: true,
-    format,
+    format: 'iife',
     minify: true,
-    target: format === 'esm' ? 'es2022' : 'es2017',
+    target: 'es2017',
     platform: 'browser',
     define,
     logLevel: 'error',
@@ -62,12 +62,11 @@ async function bundle(entry: string, define: Record<string, string>, format: 'ii
  */
 export async function pageScripts({ workspaceUrl, base = '', srcs, policy = DEFAULT_START_POLICY }: PageScriptSettings) {
   const defines = webDefines(workspaceUrl, base);
-  const [head, main, end] = await Promise.all([
+  const [head, main] = await Promise.all([
     bundle('page/head.ts', defines),
     bundle('page/main.ts', { ...defines, ...startPolicyDefine(policy), TRAMIK_START_SRCS: JSON.stringify(srcs) }),
-    parseEnd(),
   ]);
-  return { head: head.code, main: main.code, end, inputs: main.inputs };
+  return { head: head.code, main: main.code, end: PARSE_END, inputs: main.inputs };
 }
 
 /**
@@ -87,10 +86,14 @@ export function withoutBundleScripts(page: string): { page: string; srcs: string
 /** The parse's end: a module script at the body's end. */
 export const PARSE_END_TAG = '<script type="module">';
 
-/** The end of the page's parse, put off past its first frame (page/parseEnd.ts). */
-export async function parseEnd(): Promise<string> {
-  return `${PARSE_END_TAG}${(await bundle('page/parseEnd.ts', {}, 'esm')).code}</script>`;
-}
+/**
+ * A module script that does nothing: the browser runs it in a task of its
+ * own once the rest is parsed, and the parse's end (DOMContentLoaded, the
+ * load, and Chromium's layout at that end) waits for it, so the first frame,
+ * due by then, comes first in most loads. Its run is all that holds the end:
+ * a top-level await would hold neither DOMContentLoaded nor the load.
+ */
+export const PARSE_END = `${PARSE_END_TAG}export{}</script>`;
 
 /**
  * Puts the head script first in the head, before anything can be tapped or

@@ -4,7 +4,8 @@
 // or at once at an input that comes before that, inside the input's own
 // event: the page script's input layer listens on the document, which the
 // event reaches after the window, so it answers that input as it answers
-// every later one. The parse ends after the first frame (./parseEnd.ts).
+// every later one. The parse ends in a task of its own, after the first frame
+// in most loads (build/pageScripts.ts, PARSE_END).
 // Compiling and running the page script before the first paint held that
 // paint back (bench/README.md).
 import { PAGE_INPUTS, PAGE_SCRIPT_ID } from '../src/platform/web/contract';
