@@ -30,6 +30,7 @@ const PROBE = buildSync({ entryPoints: [path.join(__dirname, 'probe.ts')], bundl
   .outputFiles[0].text;
 
 interface Sample {
+  /** The first contentful paint of a bare load (bareLoad). */
   fcp: number;
   ready: number;
   /** When a tap is first answered by the page's own code; NaN if never, in a quiet load. */
@@ -103,7 +104,6 @@ async function quietLoad(browser: Browser, url: string, rate: number) {
   const heap = await cdp.send('Runtime.getHeapUsage');
   await context.close();
   return {
-    fcp,
     ready: b.ready ?? NaN,
     // The floor page is live at its first paint.
     live: starts(url) ? (b.live ?? NaN) : fcp,
@@ -116,6 +116,34 @@ async function quietLoad(browser: Browser, url: string, rate: number) {
 }
 
 const starts = (url: string) => !url.endsWith('/floor.html');
+
+/**
+ * A load with nothing of the bench's in the page: its first contentful
+ * paint. The probe's observers, run as the page is parsed, cost a page as
+ * deep as the app's more of its first paint than the floor's (bench/README.md).
+ */
+async function bareLoad(browser: Browser, url: string, rate: number): Promise<{ fcp: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(url, { waitUntil: 'load' });
+  // An inline page can load before its first paint: wait for the entry, without polling the page.
+  const fcp = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (!entry) return;
+          observer.disconnect();
+          resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true }),
+      ),
+  );
+  await context.close();
+  return { fcp };
+}
 
 /**
  * A load with a tap at the first paint, a second tap as soon as the start has
@@ -195,7 +223,12 @@ async function hoverLoad(browser: Browser, url: string, rate: number) {
 }
 
 async function load(browser: Browser, url: string, rate: number): Promise<Sample> {
-  return { ...(await quietLoad(browser, url, rate)), ...(await tapLoad(browser, url, rate)), ...(await hoverLoad(browser, url, rate)) };
+  return {
+    ...(await bareLoad(browser, url, rate)),
+    ...(await quietLoad(browser, url, rate)),
+    ...(await tapLoad(browser, url, rate)),
+    ...(await hoverLoad(browser, url, rate)),
+  };
 }
 
 /**
