@@ -62,7 +62,10 @@ interface Sample {
 }
 
 
-async function openPage(browser: Browser, rate: number, quiet: boolean) {
+/** What of the bench's a load's page runs: nothing, the probe for a quiet load, or the probe with its tap at the first paint. */
+type Probing = 'none' | 'quiet' | 'tap';
+
+async function openPage(browser: Browser, rate: number, probing: Probing) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -70,8 +73,8 @@ async function openPage(browser: Browser, rate: number, quiet: boolean) {
   // turned off: the page fetches each script, then runs it from the cache, as a user's browser does.)
   await cdp.send('Network.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  if (quiet) await page.addInitScript({ content: 'window.__benchQuiet = true;' });
-  await page.addInitScript({ content: PROBE });
+  if (probing === 'quiet') await page.addInitScript({ content: 'window.__benchQuiet = true;' });
+  if (probing !== 'none') await page.addInitScript({ content: PROBE });
   // (Without the status node held for the tap: a DOM node does not come back.)
   const probe = () => page.evaluate(() => ({ ...window.__bench, downNode: null }));
   return { context, page, cdp, probe };
@@ -94,7 +97,7 @@ async function pressed(page: Page): Promise<number> {
 
 /** A load with no interaction at all: what a visit that only looks costs. */
 async function quietLoad(browser: Browser, url: string, rate: number) {
-  const { context, page, cdp, probe } = await openPage(browser, rate, true);
+  const { context, page, cdp, probe } = await openPage(browser, rate, 'quiet');
   await page.goto(url, { waitUntil: 'load' });
   // Let anything that start-up schedules finish.
   await page.waitForTimeout(3500);
@@ -123,11 +126,7 @@ const starts = (url: string) => !url.endsWith('/floor.html');
  * deep as the app's more of its first paint than the floor's (bench/README.md).
  */
 async function bareLoad(browser: Browser, url: string, rate: number): Promise<{ fcp: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const { context, page } = await openPage(browser, rate, 'none');
   await page.goto(url, { waitUntil: 'load' });
   // An inline page can load before its first paint: wait for the entry, without polling the page.
   const fcp = await page.evaluate(
@@ -150,7 +149,7 @@ async function bareLoad(browser: Browser, url: string, rate: number): Promise<{ 
  * begun (the floor: at once), and a third once live.
  */
 async function tapLoad(browser: Browser, url: string, rate: number) {
-  const { context, page, cdp, probe } = await openPage(browser, rate, false);
+  const { context, page, cdp, probe } = await openPage(browser, rate, 'tap');
   await page.goto(url, { waitUntil: 'commit' });
   // The first tap's status on the line, and the start begun: "Sign in"'s middle, from the page at that moment.
   // Told by the probe's observer, not polled: a poll's tasks would compete with the start it measures.
@@ -206,7 +205,7 @@ const HOVER_MS = 1000;
  */
 async function hoverLoad(browser: Browser, url: string, rate: number) {
   // Quiet: no tap at the first paint.
-  const { context, page, cdp } = await openPage(browser, rate, true);
+  const { context, page, cdp } = await openPage(browser, rate, 'quiet');
   await page.goto(url, { waitUntil: 'load' });
   const at = await page.evaluate(() => window.__bench.tappable({ firstTap: false, start: false }));
   await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at });

@@ -1,15 +1,15 @@
 // The page script: held as text in the exported page and run by its head
-// script (./head.ts) once the page is parsed, after its first frame, or at
-// the first input before that (the web build bundles it from here). Its input
-// layer answers each tap on a control, before the client is live and after,
-// at the tap, inside the user's gesture (src/platform/web/input.ts); until
-// the client is live it carries each out with the client's own launcher,
-// clipboard, addresses and status texts, and once live with the client's own
-// actions. It shows each status on the status line from the line's
-// pre-rendered markup, before live and after: the client starts from the
-// line as shown, and a tap's status is painted without a render of the
-// client's. It starts the client as the build's start policy says
-// (./loader.ts). If the client cannot start (one of its scripts fails,
+// script (./head.ts) once the page is parsed (after its first frame in most
+// loads), or at the first input before that (the web build bundles it from
+// here). Its input layer answers each tap on a control, before the client is
+// live and after, at the tap, inside the user's gesture
+// (src/platform/web/input.ts); until the client is live it carries each out
+// with the client's own launcher, clipboard, addresses and status texts, and
+// once live with the client's own actions. It shows each status on the status
+// line from the line's pre-rendered markup, before live and after: the client
+// starts from the line as shown, and a tap's status is painted without a
+// render of the client's. It starts the client as the build's start policy
+// says (./loader.ts). If the client cannot start (one of its scripts fails,
 // throws, or the start makes no progress), the page says so, and the controls
 // and the line go on working.
 // Once live, or once loaded if the start waits for the user, it registers the
