@@ -15,30 +15,44 @@ let page: string;
 let served: string;
 const openClient = clientsForFile(chromiumForFile());
 
+/**
+ * The address `run` (npm run web) says it serves the client at, once Metro
+ * answers there: the port asked for, or the next free one where another
+ * program took it meanwhile (a free port from the system can be taken by
+ * any connection's own end before the server listens); and what it printed.
+ * Fails with all it wrote if it exits first or says nothing within 120 s.
+ */
+function servedAt(run: ChildProcess): Promise<{ url: string; printed: () => string }> {
+  let out = '';
+  let err = '';
+  const written = () => `${out}${err}`;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`npm run web did not serve the client within 120 s:\n${written()}`)), 120_000);
+    run.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk;
+      const line = /The client is served at (\S+): open it in a browser\./.exec(out);
+      if (!line) return;
+      clearTimeout(timer);
+      resolve({ url: line[1], printed: () => out });
+    });
+    run.stderr?.on('data', (chunk: Buffer) => void (err += chunk));
+    run.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`npm run web exited (${code}) before it served the client:\n${written()}`));
+    });
+  });
+}
+
 beforeAll(async () => {
-  const port = await freePort();
-  server = spawn('npx', ['tsx', 'scripts/web.ts', '--port', String(port)], {
+  server = spawn('npx', ['tsx', 'scripts/web.ts', '--port', String(await freePort())], {
     cwd: path.join(__dirname, '..'),
     // As a developer runs it: not in Jest's test mode, which Expo's CLI refuses to start in.
     env: { ...process.env, NODE_ENV: 'development', CI: '1', BROWSER: 'none' },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
-  const end = Date.now() + 120_000;
-  for (;;) {
-    try {
-      const response = await fetch(`http://127.0.0.1:${port}/`);
-      if (response.ok) {
-        page = await response.text();
-        served = `http://localhost:${port}`;
-        break;
-      }
-    } catch {
-      // not serving yet
-    }
-    if (Date.now() > end) throw new Error('npm run web did not serve the page within 120 s');
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
+  served = (await servedAt(server)).url;
+  page = await (await fetch(`${served}/`)).text();
 }, 150_000);
 
 /** Stops the whole group: npm, tsx and Expo's server under them (gone already if it failed to start). */
@@ -108,16 +122,9 @@ describe('npm run web with its port taken', () => {
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
-    let out = '';
     try {
-      const served = await new Promise<string>((resolve, reject) => {
-        run.stdout?.on('data', (chunk: Buffer) => {
-          out += chunk;
-          const line = /The client is served at (\S+): open it in a browser\./.exec(out);
-          if (line) resolve(line[1]);
-        });
-        run.on('exit', (code) => reject(new Error(`npm run web exited (${code}) before it served the client:\n${out}`)));
-      });
+      const { url: served, printed } = await servedAt(run);
+      const out = printed();
       expect(out).not.toMatch(new RegExp(`(localhost|127\\.0\\.0\\.1|\\[::1\\]):${port}\\b`));
       const moved = new RegExp(`Port ${port} is in use by another program, so the client is served on port (\\d+)\\.`).exec(out);
       expect(moved).not.toBeNull();
